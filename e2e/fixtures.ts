@@ -1,0 +1,58 @@
+// Shared browser-test helpers: a reset stand-in before each test and access to its switches.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export interface FaultSpec {
+  path: string
+  kind: 'code' | '30401' | '1201' | 'http500' | 'badjson' | 'delay'
+  code?: number
+  message?: string
+  ms?: number
+  times?: number
+}
+
+export interface StandIn {
+  reset(): Promise<void>
+  fault(spec: FaultSpec): Promise<void>
+  log(): Promise<{ service: string; path: string; params: Record<string, unknown>; authed: boolean }[]>
+  /** Last SMS code sent to a phone (test-only switch of the stand-in). */
+  smsCode(phone: string): Promise<string>
+}
+
+function standIn(request: APIRequestContext): StandIn {
+  return {
+    async reset() {
+      await request.post('/__test/reset')
+    },
+    async fault(spec) {
+      await request.post('/__test/fault', { data: spec })
+    },
+    async log() {
+      return (await request.get('/__test/log')).json()
+    },
+    async smsCode(phone) {
+      const res = await request.get(`/__test/sms?phone=${encodeURIComponent(phone)}`)
+      return ((await res.json()) as { code: string }).code
+    },
+  }
+}
+
+/** Opens the app at a page path (no leading slash needed) with an optional query string. */
+export async function openPage(page: Page, path: string, query = ''): Promise<void> {
+  const clean = path.replace(/^\//, '')
+  await page.goto(`/#/${clean}${query ? `?${query}` : ''}`)
+}
+
+/** The visible (top) page layer of the page stack. */
+export function topPage(page: Page) {
+  return page.locator('[data-page-top="true"]')
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const s = standIn(request)
+    await s.reset()
+    await use(s)
+  },
+})
+
+export { expect }

@@ -1,0 +1,213 @@
+// HTTP handler of the stand-in: test switches, service endpoints, raw endpoints, public files and
+// the built app, all on one origin.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createReadStream, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import {
+  addFault,
+  findRoute,
+  okEnvelope,
+  readBody,
+  readLog,
+  record,
+  resetAll,
+  sendJson,
+  serviceBase,
+  ServiceError,
+  sleep,
+  takeFault,
+  userForToken,
+  type Ctx,
+  type Fault,
+  type Service,
+} from './core'
+
+export interface AppOptions {
+  /** Folder of the built app. */
+  distDir: string
+  /** Folder of public files (pictures, documents) served under each host segment. */
+  publicDir: string
+  /** Enables test-only switches beyond reset, faults and the log (e.g. reading the last SMS code). */
+  testMode: boolean
+}
+
+type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
+const rawHandlers: { prefix: string; handler: RawHandler; testOnly: boolean }[] = []
+
+/** Registers a handler for URLs under `prefix` that are not envelope services (map, region, tiles, test reads). */
+export function rawRoute(prefix: string, handler: RawHandler, options: { testOnly?: boolean } = {}): void {
+  rawHandlers.push({ prefix, handler, testOnly: options.testOnly ?? false })
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+/** Serves a file below `root`; refuses anything that resolves outside it. */
+export function serveFile(res: ServerResponse, root: string, relative: string, extraHeaders: Record<string, string> = {}): boolean {
+  const base = resolve(root)
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(relative)
+  } catch {
+    return false
+  }
+  const target = resolve(base, normalize(`.${sep}${decoded}`))
+  if (target !== base && !target.startsWith(base + sep)) return false
+  let stat
+  try {
+    stat = statSync(target)
+  } catch {
+    return false
+  }
+  if (!stat.isFile()) return false
+  const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': stat.size,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
+    ...extraHeaders,
+  })
+  createReadStream(target).pipe(res)
+  return true
+}
+
+function serviceFor(pathname: string): { service: Service; path: string } | undefined {
+  for (const [service, base] of Object.entries(serviceBase) as [Service, string][]) {
+    if (pathname.startsWith(base)) return { service, path: pathname.slice(base.length).replace(/^\/+/, '') }
+  }
+  return undefined
+}
+
+async function handleService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service, path: string) {
+  const routeEntry = findRoute(service, path)
+  if (!routeEntry) {
+    sendJson(res, 404, { code: 404, data: '', message: '接口不存在' })
+    return
+  }
+  let rawBody: Buffer
+  try {
+    rawBody = await readBody(req)
+  } catch (e) {
+    sendJson(res, 200, { code: 413, data: '', message: e instanceof ServiceError ? e.message : '请求无效' })
+    return
+  }
+  let params: Record<string, unknown> = {}
+  const contentType = req.headers['content-type'] ?? ''
+  if (rawBody.length && contentType.includes('application/json')) {
+    try {
+      const parsed: unknown = JSON.parse(rawBody.toString('utf8'))
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) params = parsed as Record<string, unknown>
+    } catch {
+      sendJson(res, 200, { code: 400, data: '', message: '参数格式错误' })
+      return
+    }
+  }
+  const token = url.searchParams.get('access-token') ?? undefined
+  const userId = userForToken(token)
+  record({ service, path, params, authed: userId !== undefined })
+
+  const fault = takeFault(path)
+  if (fault) {
+    if (fault.kind === 'delay') await sleep(fault.ms ?? 70000)
+    else return answerFault(res, fault)
+  }
+  if (routeEntry.auth && userId === undefined) {
+    sendJson(res, 200, { code: 30401, data: '', message: '登录已失效，请重新登录' })
+    return
+  }
+  const ctx: Ctx = { service, path, params, query: url.searchParams, token, userId, req, rawBody }
+  try {
+    const data = await routeEntry.handler(ctx)
+    sendJson(res, 200, okEnvelope(data))
+  } catch (e) {
+    if (e instanceof ServiceError) sendJson(res, 200, { code: e.code, data: e.data, message: e.message })
+    else {
+      console.error(`[stand-in] ${service}:${path} failed:`, e instanceof Error ? e.message : e)
+      sendJson(res, 200, { code: 500, data: '', message: '服务异常，请稍后重试' })
+    }
+  }
+}
+
+function answerFault(res: ServerResponse, fault: Fault) {
+  switch (fault.kind) {
+    case 'http500':
+      res.writeHead(500, { 'Content-Type': 'text/plain' })
+      res.end('Internal Server Error')
+      return
+    case 'badjson':
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      res.end('<html><body>502 Bad Gateway</body></html>')
+      return
+    case '30401':
+      sendJson(res, 200, { code: 30401, data: '', message: fault.message ?? '登录已失效，请重新登录' })
+      return
+    case '1201':
+      sendJson(res, 200, { code: 1201, data: { msg: fault.message ?? '活动服务异常' }, message: '' })
+      return
+    default:
+      sendJson(res, 200, { code: fault.code ?? 1, data: '', message: fault.message ?? '服务处理失败' })
+  }
+}
+
+async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  const name = url.pathname.slice('/__test/'.length)
+  if (name === 'reset' && req.method === 'POST') {
+    resetAll()
+    sendJson(res, 200, { ok: true })
+    return true
+  }
+  if (name === 'fault' && req.method === 'POST') {
+    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Fault
+    addFault(body)
+    sendJson(res, 200, { ok: true })
+    return true
+  }
+  if (name === 'log') {
+    sendJson(res, 200, readLog())
+    return true
+  }
+  return false
+}
+
+export function createHandler(options: AppOptions) {
+  return async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in.local')
+    const pathname = url.pathname
+    try {
+      if (pathname.startsWith('/__test/') && (await handleTest(req, res, url))) return
+      for (const raw of rawHandlers) {
+        if (raw.testOnly && !options.testMode) continue
+        if (pathname.startsWith(raw.prefix) && (await raw.handler(req, res, url))) return
+      }
+      const target = serviceFor(pathname)
+      if (target && req.method === 'POST') return await handleService(req, res, url, target.service, target.path)
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        // Public files of the hosts: /common/uploads/..., /file/QORV/..., /common/static/...
+        if (/^\/(common|file|main|activity)\//.test(pathname) && serveFile(res, options.publicDir, pathname)) return
+        if (pathname === '/' || pathname === '/index.html') {
+          if (serveFile(res, options.distDir, 'index.html')) return
+        }
+        if (serveFile(res, options.distDir, pathname)) return
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('Not found')
+    } catch (e) {
+      console.error('[stand-in] request failed:', e instanceof Error ? e.message : e)
+      if (!res.headersSent) sendJson(res, 500, { code: 500, data: '', message: '服务异常' })
+      else res.end()
+    }
+  }
+}

@@ -1,0 +1,218 @@
+// The frame of the local stand-in services: route table, envelope, token check, fault switches,
+// request log and reset. Each service sits under its own first path segment.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export type Service = 'main' | 'common' | 'aftersales' | 'platform' | 'activity'
+
+/** Base path of each service, as the app's default settings lay them out. */
+export const serviceBase: Record<Service, string> = {
+  main: '/main/api/index.php/',
+  common: '/common/api/index.php/',
+  aftersales: '/aftersales/index.php/',
+  platform: '/platform/index.php/',
+  activity: '/activity/yxhdapi/',
+}
+
+export interface Envelope {
+  code: number | string
+  data: unknown
+  message: string
+}
+
+export class ServiceError extends Error {
+  constructor(
+    public code: number,
+    message: string,
+    public data: unknown = '',
+  ) {
+    super(message)
+  }
+}
+
+/** A failure answer in the envelope: code other than 0, message for the user. */
+export function fail(message: string, code = 1, data: unknown = ''): never {
+  throw new ServiceError(code, message, data)
+}
+
+export interface Ctx {
+  service: Service
+  /** Path behind the service base, without a leading "/". */
+  path: string
+  params: Record<string, unknown>
+  query: URLSearchParams
+  /** The `access-token` of the call, if any. */
+  token: string | undefined
+  /** The signed-in account id, set on token paths (and on others when a valid token came). */
+  userId: number | undefined
+  req: IncomingMessage
+  rawBody: Buffer
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
+
+interface RouteOptions {
+  /** Require a valid token; default: when the path has a "token" group ("/token/"). */
+  auth?: boolean
+}
+
+interface Route {
+  handler: Handler
+  auth: boolean
+}
+
+const table = new Map<string, Route>()
+
+function key(service: Service, path: string): string {
+  return `${service}:${path.replace(/^\/+/, '')}`
+}
+
+/** Registers an endpoint; its answer is wrapped as {code 0, data, message ""}. */
+export function route(service: Service, path: string, handler: Handler, options: RouteOptions = {}): void {
+  const clean = path.replace(/^\/+/, '')
+  table.set(key(service, clean), { handler, auth: options.auth ?? /(^|\/)token\//.test(clean) })
+}
+
+export function findRoute(service: Service, path: string): Route | undefined {
+  return table.get(key(service, path))
+}
+
+// ---- tokens -----------------------------------------------------------------
+
+const tokens = new Map<string, number>()
+
+export function issueToken(userId: number): string {
+  const bytes = new Uint8Array(24)
+  crypto.getRandomValues(bytes)
+  const token = Buffer.from(bytes).toString('base64url')
+  tokens.set(token, userId)
+  return token
+}
+
+export function userForToken(token: string | undefined): number | undefined {
+  return token ? tokens.get(token) : undefined
+}
+
+export function revokeTokensOf(userId: number): void {
+  for (const [t, id] of tokens) if (id === userId) tokens.delete(t)
+}
+
+// ---- faults -----------------------------------------------------------------
+
+export type FaultKind = 'code' | '30401' | '1201' | 'http500' | 'badjson' | 'delay'
+
+export interface Fault {
+  /** The route path it applies to (behind the service base), or "*" for every path. */
+  path: string
+  kind: FaultKind
+  code?: number
+  message?: string
+  ms?: number
+  /** How many calls it applies to; absent: until reset. */
+  times?: number
+}
+
+let faults: Fault[] = []
+
+export function addFault(fault: Fault): void {
+  faults.push({ ...fault, path: fault.path.replace(/^\/+/, '') })
+}
+
+export function takeFault(path: string): Fault | undefined {
+  const index = faults.findIndex((f) => f.path === '*' || f.path === path)
+  if (index < 0) return undefined
+  const fault = faults[index]
+  if (fault.times !== undefined) {
+    fault.times -= 1
+    if (fault.times <= 0) faults.splice(index, 1)
+  }
+  return fault
+}
+
+// ---- request log --------------------------------------------------------------
+
+export interface LogEntry {
+  at: number
+  service: Service | 'upload' | 'other'
+  path: string
+  params: Record<string, unknown>
+  authed: boolean
+}
+
+const SECRET_KEYS = /pass|pwd|code|token|sms|idcard|id_card|bank|encrypted|iv$/i
+let log: LogEntry[] = []
+
+/** Copies the parameters with every secret value replaced. */
+export function redact(params: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(params)) {
+    out[k] = SECRET_KEYS.test(k) && k !== 'rand_string' ? '[redacted]' : v
+  }
+  return out
+}
+
+export function record(entry: Omit<LogEntry, 'at'>): void {
+  log.push({ ...entry, params: redact(entry.params), at: Date.now() })
+  if (log.length > 2000) log = log.slice(-1000)
+}
+
+export function readLog(): LogEntry[] {
+  return log
+}
+
+// ---- data and reset -------------------------------------------------------------
+
+const seeders: (() => void)[] = []
+
+/** Registers a function that (re)builds a part of the in-memory data; it runs now and on reset. */
+export function seed(fn: () => void): void {
+  seeders.push(fn)
+  fn()
+}
+
+export function resetAll(): void {
+  faults = []
+  log = []
+  tokens.clear()
+  for (const fn of seeders) fn()
+}
+
+// ---- helpers ---------------------------------------------------------------------
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+export function readBody(req: IncomingMessage, limit = 12 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        reject(new ServiceError(413, '文件过大'))
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The success envelope; never code 0 with a falsy payload. */
+export function okEnvelope(data: unknown): Envelope {
+  if (data === undefined || data === null || data === false || data === 0 || data === '') {
+    throw new Error('a success answer needs a payload')
+  }
+  return { code: 0, data, message: '' }
+}
+
+/** The payload of an action endpoint. */
+export function action(message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { message, ...extra }
+}

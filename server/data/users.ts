@@ -1,0 +1,82 @@
+// Technician accounts of the stand-in. Passwords are kept as scrypt hashes; personal data is synthetic.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { seed } from '../core'
+
+export interface Technician {
+  id: number
+  customer_id: number
+  phone: string
+  /** Display name; empty until the technician completes it. */
+  name: string
+  passwordHash: string
+  header_img: string
+  /** 0 未认证, 1 已实名认证, 2 认证失败, 3 认证中 */
+  authentication: number
+  unionid?: string
+  created_at: string
+  [key: string]: unknown
+}
+
+/** The demo account that `npm start` prints. */
+export const demoAccount = { phone: '13800138000', password: 'demo1234', name: '张师傅' }
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':')
+  if (!saltHex || !hashHex) return false
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32)
+  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'))
+}
+
+export const users: Technician[] = []
+let nextId = 1000
+
+// Hashing is slow on purpose; hash the seeded passwords once and reuse them on every reset.
+const seededHashes = new Map<string, string>()
+function seededHash(password: string): string {
+  let h = seededHashes.get(password)
+  if (!h) {
+    h = hashPassword(password)
+    seededHashes.set(password, h)
+  }
+  return h
+}
+
+export function addUser(fields: Partial<Technician> & { phone: string; password: string }): Technician {
+  const { password, ...rest } = fields
+  const id = nextId++
+  const user: Technician = {
+    id,
+    customer_id: id,
+    name: '',
+    header_img: '',
+    authentication: 0,
+    created_at: new Date().toISOString().slice(0, 10),
+    ...rest,
+    passwordHash: seededHashes.get(password) ?? hashPassword(password),
+  }
+  users.push(user)
+  return user
+}
+
+seed(() => {
+  users.length = 0
+  nextId = 1000
+  seededHash(demoAccount.password)
+  seededHash('other1234')
+  addUser({ phone: demoAccount.phone, password: demoAccount.password, name: demoAccount.name, authentication: 0, unionid: 'wx-union-demo' })
+  // A second technician without a display name, for the name completion road.
+  addUser({ phone: '13900139000', password: 'other1234', name: '' })
+})
+
+export function findUserByPhone(phone: unknown): Technician | undefined {
+  return users.find((u) => u.phone === String(phone ?? ''))
+}
+
+export function findUser(id: number | undefined): Technician | undefined {
+  return id === undefined ? undefined : users.find((u) => u.id === id)
+}

@@ -1,0 +1,1 @@
+// Shared unit-test set-up.
