@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './build/rpx'
+import { createManualChunks } from './build/chunks'
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue()],
@@ -13,11 +14,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       output: {
         // The two sub-packages load as lazy chunks of their own.
-        manualChunks(id) {
-          if (id.includes('/src/packageA/')) return 'packageA'
-          if (id.includes('/src/packageB/')) return 'packageB'
-          return undefined
-        },
+        manualChunks: createManualChunks(),
       },
     },
   },

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import {
   addFault,
   findRoute,
+  parseFault,
   okEnvelope,
   readBody,
   readLog,
@@ -92,11 +93,6 @@ function serviceFor(pathname: string): { service: Service; path: string } | unde
 }
 
 async function handleService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service, path: string) {
-  const routeEntry = findRoute(service, path)
-  if (!routeEntry) {
-    sendJson(res, 404, { code: 404, data: '', message: '接口不存在' })
-    return
-  }
   let rawBody: Buffer
   try {
     rawBody = await readBody(req)
@@ -105,24 +101,34 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
     return
   }
   let params: Record<string, unknown> = {}
+  let badJson = false
   const contentType = req.headers['content-type'] ?? ''
   if (rawBody.length && contentType.includes('application/json')) {
     try {
       const parsed: unknown = JSON.parse(rawBody.toString('utf8'))
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) params = parsed as Record<string, unknown>
     } catch {
-      sendJson(res, 200, { code: 400, data: '', message: '参数格式错误' })
-      return
+      badJson = true
     }
   }
   const token = url.searchParams.get('access-token') ?? undefined
   const userId = userForToken(token)
   record({ service, path, params, authed: userId !== undefined })
 
+  // Faults apply to any path, registered or not, before every other check.
   const fault = takeFault(path)
   if (fault) {
     if (fault.kind === 'delay') await sleep(fault.ms ?? 70000)
     else return answerFault(res, fault)
+  }
+  const routeEntry = findRoute(service, path)
+  if (!routeEntry) {
+    sendJson(res, 404, { code: 404, data: '', message: '接口不存在' })
+    return
+  }
+  if (badJson) {
+    sendJson(res, 200, { code: 400, data: '', message: '参数格式错误' })
+    return
   }
   if (routeEntry.auth && userId === undefined) {
     sendJson(res, 200, { code: 30401, data: '', message: '登录已失效，请重新登录' })
@@ -170,8 +176,17 @@ async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): 
     return true
   }
   if (name === 'fault' && req.method === 'POST') {
-    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Fault
-    addFault(body)
+    let fault: Fault | undefined
+    try {
+      fault = parseFault(JSON.parse((await readBody(req)).toString('utf8') || '{}'))
+    } catch {
+      fault = undefined
+    }
+    if (!fault) {
+      sendJson(res, 400, { ok: false, message: 'path and a known kind are required' })
+      return true
+    }
+    addFault(fault)
     sendJson(res, 200, { ok: true })
     return true
   }
@@ -187,7 +202,8 @@ export function createHandler(options: AppOptions) {
     const url = new URL(req.url ?? '/', 'http://stand-in.local')
     const pathname = url.pathname
     try {
-      if (pathname.startsWith('/__test/') && (await handleTest(req, res, url))) return
+      // Test switches exist only in a stand-in started for tests.
+      if (pathname.startsWith('/__test/') && options.testMode && (await handleTest(req, res, url))) return
       for (const raw of rawHandlers) {
         if (raw.testOnly && !options.testMode) continue
         if (pathname.startsWith(raw.prefix) && (await raw.handler(req, res, url))) return
@@ -196,7 +212,9 @@ export function createHandler(options: AppOptions) {
       if (target && req.method === 'POST') return await handleService(req, res, url, target.service, target.path)
       if (req.method === 'GET' || req.method === 'HEAD') {
         // Public files of the hosts: /common/uploads/..., /file/QORV/..., /common/static/...
-        if (/^\/(common|file|main|activity)\//.test(pathname) && serveFile(res, options.publicDir, pathname)) return
+        // Published documents run nothing of their own and reach nothing of the app.
+        const headers: Record<string, string> = pathname.endsWith('.html') ? { 'Content-Security-Policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:" } : {}
+        if (/^\/(common|file|main|activity)\//.test(pathname) && serveFile(res, options.publicDir, pathname, headers)) return
         if (pathname === '/' || pathname === '/index.html') {
           if (serveFile(res, options.distDir, 'index.html')) return
         }

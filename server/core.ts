@@ -113,6 +113,24 @@ export interface Fault {
 
 let faults: Fault[] = []
 
+const FAULT_KINDS: readonly FaultKind[] = ['code', '30401', '1201', 'http500', 'badjson', 'delay']
+
+/** Checks a fault switch sent by a test; gives undefined when it is malformed. */
+export function parseFault(value: unknown): Fault | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const f = value as Record<string, unknown>
+  if (typeof f.path !== 'string' || !FAULT_KINDS.includes(f.kind as FaultKind)) return undefined
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+  return {
+    path: f.path,
+    kind: f.kind as FaultKind,
+    code: num(f.code),
+    message: typeof f.message === 'string' ? f.message : undefined,
+    ms: num(f.ms),
+    times: num(f.times),
+  }
+}
+
 export function addFault(fault: Fault): void {
   faults.push({ ...fault, path: fault.path.replace(/^\/+/, '') })
 }
@@ -138,15 +156,22 @@ export interface LogEntry {
   authed: boolean
 }
 
-const SECRET_KEYS = /pass|pwd|code|token|sms|idcard|id_card|bank|encrypted|iv$/i
+// Secrets never reach the log: passwords, SMS and login codes, tokens, ID and bank numbers.
+const SECRET_KEYS =
+  /password|pwd|^pass$|^code$|sms_?code|verify_?code|^captcha$|token|^id_?card(_?(number|no))?$|^id_?number$|bank_?card_?(number|no)$|card_?number|encrypted|^iv$|secret/i
 let log: LogEntry[] = []
 
-/** Copies the parameters with every secret value replaced. */
+function redactValue(key: string, value: unknown, depth: number): unknown {
+  if (SECRET_KEYS.test(key)) return '[redacted]'
+  if (depth > 4 || typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map((v) => redactValue('', v, depth + 1))
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redactValue(k, v, depth + 1)]))
+}
+
+/** Copies the parameters with every secret value replaced, nested records included. */
 export function redact(params: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(params)) {
-    out[k] = SECRET_KEYS.test(k) && k !== 'rand_string' ? '[redacted]' : v
-  }
+  for (const [k, v] of Object.entries(params)) out[k] = redactValue(k, v, 0)
   return out
 }
 
@@ -184,20 +209,25 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text)
 }
 
+/**
+ * Reads a request body up to `limit` bytes. A larger body is drained (up to a hard stop) so that
+ * the caller can still answer; it then rejects with a 413 `ServiceError`.
+ */
 export function readBody(req: IncomingMessage, limit = 12 * 1024 * 1024): Promise<Buffer> {
+  const hardStop = limit * 4
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit) {
-        reject(new ServiceError(413, '文件过大'))
+      if (size > hardStop) {
         req.destroy()
+        reject(new ServiceError(413, '文件过大'))
         return
       }
-      chunks.push(chunk)
+      if (size <= limit) chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => (size > limit ? reject(new ServiceError(413, '文件过大')) : resolve(Buffer.concat(chunks))))
     req.on('error', reject)
   })
 }

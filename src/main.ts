@@ -1,5 +1,58 @@
+// Start-up: the store, the globals on every page, the shared page components, the network probe,
+// then the root of the app.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './static/app.css'
+import { useAppStore, type AppStore } from '@/store'
+import { $util } from '@/plugins/util'
+import { $base } from '@/config'
+import { $http } from '@/config/requestConfig'
+import { getVerifyLocationImpower, getLocation } from '@/config/utils'
+import { PlatformApi } from '@/platform'
+import { judgeLogin, onLogin } from '@/config/loginHelper'
+import { $NetWork } from '@/components/network/netWork'
+import PublicModule from '@/components/public-module/public-module.vue'
+import TopTips from '@/components/TopTips/TopTips.vue'
+import CuCustom from '@/components/cu-custom/cu-custom.vue'
+import NetworkView from '@/components/network/network.vue'
 
-createApp(App).use(createPinia()).mount('#app')
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore
+    $util: typeof $util
+    $base: typeof $base
+    $http: typeof $http
+    getVerifyLocationImpower: typeof getVerifyLocationImpower
+    getLocation: typeof getLocation
+    PlatformApi: typeof PlatformApi
+    judgeLogin: typeof judgeLogin
+    onLogin: typeof onLogin
+    $NetWork: typeof $NetWork
+  }
+}
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+const store = useAppStore(pinia)
+
+const globals = app.config.globalProperties
+globals.$store = store
+globals.$util = $util
+globals.$base = $base
+globals.$http = $http
+globals.getVerifyLocationImpower = getVerifyLocationImpower
+globals.getLocation = getLocation
+globals.PlatformApi = PlatformApi
+globals.judgeLogin = judgeLogin
+globals.onLogin = onLogin
+
+app.component('public-module', PublicModule)
+app.component('TopTips', TopTips)
+app.component('cu-custom', CuCustom)
+app.component('network', NetworkView)
+
+globals.$NetWork = $NetWork
+
+app.mount('#app')

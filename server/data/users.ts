@@ -68,10 +68,24 @@ seed(() => {
   nextId = 1000
   seededHash(demoAccount.password)
   seededHash('other1234')
-  addUser({ phone: demoAccount.phone, password: demoAccount.password, name: demoAccount.name, authentication: 0, unionid: 'wx-union-demo' })
+  addUser({
+    phone: demoAccount.phone,
+    password: demoAccount.password,
+    name: demoAccount.name,
+    authentication: 0,
+    unionid: 'wx-union-demo',
+    company_name: '示例设备服务有限公司',
+  })
   // A second technician without a display name, for the name completion road.
   addUser({ phone: '13900139000', password: 'other1234', name: '' })
+  // Two accounts bound to one WeChat user, for the choose dialog of the WeChat sign-in.
+  addUser({ phone: '13600136001', password: 'other1234', name: '李师傅', authentication: 1, unionid: 'wx-union-multi' })
+  addUser({ phone: '13600136002', password: 'other1234', name: '王师傅', authentication: 3, unionid: 'wx-union-multi' })
 })
+
+export function setPassword(user: Technician, password: string): void {
+  user.passwordHash = hashPassword(password)
+}
 
 export function findUserByPhone(phone: unknown): Technician | undefined {
   return users.find((u) => u.phone === String(phone ?? ''))

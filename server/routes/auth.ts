@@ -1,0 +1,266 @@
+// Account services of the stand-in: sign-in and sign-up (password and WeChat), SMS codes,
+// password recovery and change, the dynamic QR code, the user centre and the referral reports.
+import { randomBytes } from 'node:crypto'
+import QRCode from 'qrcode'
+import { rawRoute } from '../app'
+import { action, fail, issueToken, route, sendJson, type Ctx } from '../core'
+import { addUser, checkPassword, findUser, findUserByPhone, setPassword, users, type Technician } from '../data/users'
+import {
+  checkSmsCode,
+  grantPhoneTicket,
+  issueSmsCode,
+  lastSmsCode,
+  qrCodeOf,
+  qrOwner,
+  referrals,
+  smsText,
+  takePhoneTicket,
+  wechatIdentities,
+  wechatPhoneGrants,
+  type SmsCheck,
+  type SmsPurpose,
+} from '../data/accounts'
+
+const PHONE = /^1\d{10}$/
+const NEW_PASSWORD = /^\w{6,12}$/
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value)).trim()
+const QR_PICTURE_BASE = '/common/uploads/qrcode/'
+
+function loginRecord(user: Technician) {
+  return { access_token: issueToken(user.id), customer_id: user.customer_id, username: user.phone, name: user.name }
+}
+
+function signedIn(ctx: Ctx): Technician {
+  const user = findUser(ctx.userId)
+  if (!user) fail('登录已失效，请重新登录', 30401)
+  return user
+}
+
+function refuseCode(result: SmsCheck): never {
+  switch (result) {
+    case 'missing':
+      fail('请先获取短信验证码')
+    case 'expired':
+      fail('验证码已过期，请重新获取')
+    case 'exhausted':
+      fail('验证码错误次数过多，请重新获取')
+    default:
+      fail('验证码错误')
+  }
+}
+
+function requireCode(phone: string, code: unknown, purpose: SmsPurpose, consume: boolean): void {
+  if (text(code) === '') fail('验证码不能为空')
+  const result = checkSmsCode(phone, code, purpose, consume)
+  if (result !== 'ok') refuseCode(result)
+}
+
+/** The app's SMS requests carry the shared text between phone and send time. */
+function checkSmsRequest(params: Record<string, unknown>): string {
+  const mobile = text(params.mobile)
+  const nowTime = text(params.now_time)
+  if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
+  if (!/^\d+$/.test(nowTime) || text(params.rand_string) !== `${mobile}${smsText}${nowTime}`) fail('请求无效')
+  return mobile
+}
+
+function sendCode(mobile: string, purpose: SmsPurpose): void {
+  // The code goes "by SMS": the stand-in keeps it and never writes it anywhere.
+  if (!issueSmsCode(mobile, purpose)) fail('验证码发送过于频繁，请稍后再试')
+}
+
+// ---- password sign-in and sign-up (after-sales service, type 6) --------------------------
+
+route('aftersales', 'platform_question_v1/default/shifu-login', ({ params }) => {
+  const username = text(params.username)
+  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  if (!username || !password) fail('请输入账号和密码')
+  const user = findUserByPhone(username)
+  if (!user || !checkPassword(password, user.passwordHash)) fail('账号或密码错误')
+  return loginRecord(user)
+})
+
+route('aftersales', 'platform_question_v1/default/shifu-registered', ({ params }) => {
+  const mobile = text(params.mobile)
+  const name = text(params.name)
+  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  if (!name) fail('用户名不能为空')
+  if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
+  if (!password) fail('密码不能为空!')
+  if (findUserByPhone(mobile)) fail('该手机号已注册')
+  requireCode(mobile, params.code, 'register', true)
+  addUser({ phone: mobile, password, name })
+  return action('注册成功')
+})
+
+// ---- WeChat (type 6 and the common service) -------------------------------------------------
+
+function knownWechat(unionid: unknown): string {
+  const id = text(unionid)
+  if (!wechatIdentities.includes(id)) fail('微信身份无效')
+  return id
+}
+
+route('aftersales', 'platform_question_v1/default/shifu-wx-login', ({ params }) => {
+  const unionid = knownWechat(params.unionid)
+  const mobile = text(params.mobile)
+  if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
+  let user = findUserByPhone(mobile)
+  if (user) {
+    // A typed number signs in only to the account bound to this WeChat user.
+    if (user.unionid !== unionid) fail(user.unionid ? '该手机号已绑定其他微信账号' : '该手机号已注册，请使用密码登录')
+  } else {
+    const nick = text(params.nickName).slice(0, 14)
+    user = addUser({ phone: mobile, password: randomBytes(18).toString('base64url'), name: nick || `用户${mobile.slice(-4)}`, unionid, header_img: '' })
+  }
+  return loginRecord(user)
+})
+
+route('common', 'app_v1/default/customer-check-by-unionid', ({ params }) => {
+  const unionid = knownWechat(params.unionid)
+  const customer = users.filter((u) => u.unionid === unionid).map((u) => ({ username: u.phone, name: u.name }))
+  return { customer }
+})
+
+route('common', 'app_v1/default/de-code', ({ params }) => {
+  if (!text(params.code)) fail('微信登录凭证无效')
+  const phone = wechatPhoneGrants[text(params.encryptedData)]
+  if (!phone || !text(params.iv)) fail('手机号解密失败')
+  grantPhoneTicket(phone)
+  return { phone, exist_customer: findUserByPhone(phone) ? 1 : 0 }
+})
+
+route('common', 'app_v1/default/fast-registered', ({ params }) => {
+  const mobile = text(params.mobile)
+  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  if (!PHONE.test(mobile)) fail('请先授权获取手机号!')
+  if (!password) fail('密码不能为空!')
+  if (findUserByPhone(mobile)) fail('该手机号已注册')
+  if (!takePhoneTicket(mobile)) fail('手机号授权已失效，请重新授权')
+  addUser({ phone: mobile, password, name: `用户${mobile.slice(-4)}` })
+  return action('注册成功')
+})
+
+// ---- SMS codes, recovery and change ---------------------------------------------------------
+
+route('common', 'app_v1/default/send-sms', ({ params }) => {
+  const mobile = checkSmsRequest(params)
+  if (findUserByPhone(mobile)) fail('该手机号已注册')
+  sendCode(mobile, 'register')
+  return action('短信验证码发送成功')
+})
+
+route('common', 'app_v1/default/send-password-sms', ({ params }) => {
+  const mobile = checkSmsRequest(params)
+  if (!findUserByPhone(mobile)) fail('该手机号未注册')
+  sendCode(mobile, 'password')
+  return action('短信验证码发送成功')
+})
+
+route('common', 'app_v1/default/check-code', ({ params }) => {
+  const phone = text(params.phone)
+  if (!PHONE.test(phone)) fail('手机号码不符合格式!')
+  requireCode(phone, params.code, 'password', false)
+  return action('验证成功')
+})
+
+route('main', 'maintain_v1/default/set-password', ({ params }) => {
+  const phone = text(params.phone)
+  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  const user = findUserByPhone(phone)
+  if (!user) fail('该手机号未注册')
+  if (!NEW_PASSWORD.test(password)) fail('密码格式错误')
+  if (password !== String(params._password ?? '')) fail('密码不一致')
+  requireCode(phone, params.code, 'password', true)
+  setPassword(user, password)
+  return action('密码重置成功')
+})
+
+route('main', 'maintain_v1/token/update-password', (ctx) => {
+  const user = signedIn(ctx)
+  const password = String(ctx.params.password ?? '')
+  if (!checkPassword(String(ctx.params.old_password ?? ''), user.passwordHash)) fail('原密码错误')
+  if (!NEW_PASSWORD.test(password)) fail('密码格式有误')
+  setPassword(user, password)
+  return action('密码修改成功')
+})
+
+route('main', 'maintain_v1/default/other', () => ({ service_phone: '400-000-0000' }))
+
+// ---- QR code and user centre (type 6) --------------------------------------------------------
+
+route('aftersales', 'platform_question_v1/token/customer-qr-code', (ctx) => {
+  const user = signedIn(ctx)
+  return {
+    img: user.header_img,
+    name: user.name,
+    phone: user.phone,
+    company_name: typeof user.company_name === 'string' ? user.company_name : '',
+    path: `${QR_PICTURE_BASE}${qrCodeOf(user.id)}.svg`,
+  }
+})
+
+route('aftersales', 'platform_question_v1/token/customer-qr-code-refresh', (ctx) => {
+  const user = signedIn(ctx)
+  return { path: `${QR_PICTURE_BASE}${qrCodeOf(user.id, true)}.svg` }
+})
+
+rawRoute(QR_PICTURE_BASE, async (req, res, url) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false
+  const match = /^([a-f0-9]{24})\.svg$/.exec(url.pathname.slice(QR_PICTURE_BASE.length))
+  if (!match || qrOwner(match[1]) === undefined) return false
+  const svg = await QRCode.toString(`technician-card:${match[1]}`, { type: 'svg', margin: 1, width: 300 })
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+  res.end(req.method === 'HEAD' ? undefined : svg)
+  return true
+})
+
+route('aftersales', 'platform_question_v1/token/shifu-user-center-info', (ctx) => {
+  const user = signedIn(ctx)
+  return { user: { img: user.header_img, name: user.name, username: user.phone }, authentication: user.authentication }
+})
+
+// ---- referral reports (activity service) -------------------------------------------------------
+
+function activityFail(msg: string): never {
+  fail('', 1201, { msg })
+}
+
+function referralFather(fatherId: unknown, customer: Technician): number {
+  const father = Number(text(fatherId))
+  const inviter = Number.isInteger(father) ? findUser(father) : undefined
+  if (!inviter || inviter.id === customer.id) activityFail('邀请人无效')
+  return inviter.id
+}
+
+route('activity', 'api/common/oldUsers', (ctx) => {
+  const caller = findUser(ctx.userId)
+  const customer = findUser(Number(text(ctx.params.customerID)))
+  if (!caller || !customer || caller.id !== customer.id) activityFail('请先登录')
+  const fatherId = referralFather(ctx.params.father_id, customer)
+  if (referrals.some((r) => r.customerId === customer.id)) activityFail('您已参与过该活动')
+  referrals.push({ form: 'existing', activityId: Number(text(ctx.params.activity_id)) || 0, fatherId, customerId: customer.id, at: Date.now() })
+  return action('参与成功')
+})
+
+route('activity', 'api/common/register', (ctx) => {
+  const caller = findUser(ctx.userId)
+  const customer = findUserByPhone(text(ctx.params.telephone))
+  if (!caller || !customer || caller.id !== customer.id) activityFail('请先登录')
+  const fatherId = referralFather(ctx.params.father_id, customer)
+  if (referrals.some((r) => r.customerId === customer.id)) activityFail('您已参与过该活动')
+  referrals.push({ form: 'new', activityId: Number(text(ctx.params.activity_id)) || 0, fatherId, customerId: customer.id, at: Date.now() })
+  return action('邀请成功')
+})
+
+// ---- test-only read of the last SMS code --------------------------------------------------------
+
+rawRoute(
+  '/__test/sms',
+  (req, res, url) => {
+    if (req.method !== 'GET') return false
+    sendJson(res, 200, { code: lastSmsCode(text(url.searchParams.get('phone'))) ?? '' })
+    return true
+  },
+  { testOnly: true },
+)

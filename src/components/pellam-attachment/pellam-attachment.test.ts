@@ -1,0 +1,54 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { AttachmentItem } from './useAttachmentList'
+
+vi.mock('@/platform', () => ({
+  PlatformApi: { showModal: vi.fn(async () => ({ confirm: true })), showToast: vi.fn() },
+  delay: vi.fn(),
+  fileForPath: vi.fn(),
+  saveBlob: vi.fn(),
+  uploadFile: vi.fn(),
+}))
+vi.mock('@/platform/media', () => ({ pathForFile: vi.fn(), pickFiles: vi.fn(), releasePath: vi.fn() }))
+vi.mock('@/platform/attachmentTransfer', () => ({ fetchBlob: vi.fn() }))
+vi.mock('@/config/requestConfig', () => ({ storedToken: () => undefined, withToken: (u: string) => u }))
+
+const { default: Attachment } = await import('./pellam-attachment.vue')
+
+const items = (): AttachmentItem[] => [
+  { fileName: '说明书.pdf', url: '/u/a.pdf', type: 'file', process: 40 },
+  { fileName: 'p.jpg', url: '/u/p.jpg', type: 'image' },
+  { fileName: 'q.png', url: '/u/q.png', type: 'image', process: 100 },
+]
+
+describe('attachment list layout', () => {
+  it.each([
+    ['create', true],
+    ['view', false],
+  ])('mode %s: add tile and progress bars shown: %s', (mode, editing) => {
+    const w = mount(Attachment, { props: { attachmentList: items(), mode } })
+    expect(w.findAll('.tile').map((t) => t.attributes('data-kind'))).toEqual(
+      editing ? ['picture', 'picture', 'file', 'add'] : ['picture', 'picture', 'file'],
+    )
+    expect(w.findAll('.progress')).toHaveLength(editing ? 3 : 0)
+    expect(w.findAll('.remove')).toHaveLength(3)
+    if (editing) expect(w.find('[data-kind="add"]').text()).toContain('添加图片')
+  })
+
+  it('colours the bar: green filled part, red rest while below 100, all green at 100 or without progress', () => {
+    const w = mount(Attachment, { props: { attachmentList: items(), mode: 'create' } })
+    const bars = w.findAll('.progress').map((b) => (b.element as HTMLElement).style.background)
+    expect(bars[0]).toBe('#07c160')
+    expect(bars[1]).toBe('#07c160')
+    expect(bars[2]).toContain('40%')
+  })
+
+  it('emits the host list after a deletion', async () => {
+    const list = items()
+    const w = mount(Attachment, { props: { attachmentList: list, mode: 'create' } })
+    await w.find('[data-kind="file"] .remove').trigger('click')
+    await new Promise((r) => setTimeout(r))
+    expect(w.emitted('update:attachmentList')?.[0]).toEqual([list])
+    expect(list.map((i) => i.fileName)).toEqual(['p.jpg', 'q.png'])
+  })
+})

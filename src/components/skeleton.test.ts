@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PlatformApi, network, resetPlatformDouble } from '@/test/platformDouble'
+import { useAppStore } from '@/store'
+import { usePageSkeleton } from '@/composables/usePageSkeleton'
+import TopTips from './TopTips/TopTips.vue'
+import Popup from './popup/popup.vue'
+import NetworkView from './network/network.vue'
+import CuCustom from './cu-custom/cu-custom.vue'
+import PublicModule from './public-module/public-module.vue'
+import PageSkeletonView from './page-skeleton/page-skeleton.vue'
+import TrelkPopup from './trelk-popup/trelk-popup.vue'
+
+vi.mock('@/platform', () => import('@/test/platformDouble'))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetPlatformDouble()
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('TopTips', () => {
+  it.each([
+    ['error', '#e54d42'],
+    ['success', '#39b54a'],
+    ['warning', '#f37b1d'],
+    [undefined, '#0db09b'],
+  ])('type %s shows the message in its colour, under the bar', async (type, colour) => {
+    const wrapper = mount(TopTips)
+    wrapper.vm.showTopTips('保存成功', type)
+    await nextTick()
+    const el = wrapper.get('.top-tips')
+    expect(el.text()).toBe('保存成功')
+    expect(el.attributes('data-shown')).toBe('true')
+    expect((el.element as HTMLElement).style.backgroundColor).toBe(colour)
+    expect((el.element as HTMLElement).style.top).toBe('65px')
+  })
+
+  it('shows text, never markup, and the latest message stays its full 2000 ms', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(TopTips)
+    wrapper.vm.showTopTips('<b>第一</b>', 'error')
+    await vi.advanceTimersByTimeAsync(1500)
+    wrapper.vm.showTopTips('第二')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.get('.top-tips').text()).toBe('第二')
+    expect(wrapper.find('b').exists()).toBe(false)
+    expect(wrapper.get('.top-tips').attributes('data-shown')).toBe('true')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.get('.top-tips').attributes('data-shown')).toBe('false')
+  })
+})
+
+describe('popup', () => {
+  it.each([
+    ['1', ['取消', '确定'], ['cancelEvent', 'confirmEvent']],
+    ['2', ['确定'], ['confirmEvent']],
+    [2, ['确定'], ['confirmEvent']],
+    ['3', [], ['confirmEvent']],
+    ['', [], []],
+  ])('bottomType %j offers %j', async (bottomType, texts, events) => {
+    const wrapper = mount(Popup, { props: { bottomType }, slots: { content: '<p class="body">内容</p>' } })
+    expect(wrapper.find('.popup').exists()).toBe(false)
+    wrapper.vm.show()
+    await nextTick()
+    expect(wrapper.get('.body').text()).toBe('内容')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(texts)
+    for (const control of wrapper.findAll('[data-type="cancel"], [data-type="confirm"]')) await control.trigger('click')
+    expect(Object.keys(wrapper.emitted()).filter((k) => k.endsWith('Event'))).toEqual(events)
+    // The page closes the dialog itself.
+    expect(wrapper.find('.popup').exists()).toBe(true)
+    wrapper.vm.hide()
+    await nextTick()
+    expect(wrapper.find('.popup').exists()).toBe(false)
+  })
+
+  it('takes the page\'s texts and title style, and its close control only closes', async () => {
+    const wrapper = mount(Popup, { props: { topType: '1', title: '提示', bottomType: '1', cancelText: '再想想', confirmText: '好的', customType: '2' } })
+    wrapper.vm.show()
+    await nextTick()
+    expect(wrapper.get('.popup__title').text()).toBe('提示')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['再想想', '好的'])
+    await wrapper.get('[data-type="close"]').trigger('click')
+    expect(wrapper.find('.popup').exists()).toBe(false)
+    expect(wrapper.emitted('cancelEvent')).toBeUndefined()
+  })
+
+  it('places the dialog at `top` until setTopHeight overrides it (rpx)', async () => {
+    const wrapper = mount(Popup, { props: { top: 200 } })
+    wrapper.vm.show()
+    await nextTick()
+    const dialog = () => (wrapper.get('.popup__dialog').element as HTMLElement).style.top
+    expect(dialog()).toBe('100px')
+    wrapper.vm.setTopHeight(404)
+    await nextTick()
+    expect(dialog()).toBe('202px')
+  })
+})
+
+describe('trelk-popup', () => {
+  it.each([
+    [true, false],
+    [false, true],
+    ['false', true],
+  ])('maskClickClose %j: after a tap on the mask the sheet is open: %s', async (maskClickClose, open) => {
+    const wrapper = mount(TrelkPopup, { props: { type: 'bottom', radius: '15', height: '560', maskClickClose }, slots: { default: '<p class="sheet">表单</p>' } })
+    wrapper.vm.show()
+    await nextTick()
+    expect(wrapper.find('.sheet').isVisible()).toBe(true)
+    await wrapper.get('.van-overlay').trigger('click')
+    await nextTick()
+    expect(wrapper.get('.van-popup').attributes('style')).toContain('height: 280px')
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(open)
+  })
+})
+
+describe('network view and bar', () => {
+  it('the retry button emits refresh with netType 2', async () => {
+    const wrapper = mount(NetworkView)
+    expect(wrapper.text()).toContain('网络异常，需要刷新一下')
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.emitted('refresh')).toEqual([[{ netType: 2 }]])
+  })
+
+  it.each([
+    ['goes back one page by default', undefined, 1],
+    ['runs the page\'s own back action', vi.fn(), 0],
+  ])('the back area %s', async (_name, backAction, backs) => {
+    const wrapper = mount(CuCustom, { props: { isBack: true, backAction }, slots: { backText: '返回', content: '标题' } })
+    await wrapper.get('[data-type="back"]').trigger('click')
+    expect(PlatformApi.navigateBack).toHaveBeenCalledTimes(backs)
+    if (backAction) expect(backAction).toHaveBeenCalledOnce()
+  })
+
+  it('without isBack the bar offers no way back, and it is sized from the measured bar', () => {
+    const wrapper = mount(CuCustom, { slots: { content: '标题' } })
+    expect(wrapper.find('[data-type="back"]').exists()).toBe(false)
+    expect((wrapper.element as HTMLElement).style.height).toBe('65px')
+    expect((wrapper.get('.cu-bar__content').element as HTMLElement).style.top).toBe('20px')
+  })
+})
+
+describe('public-module', () => {
+  it('shows a spinner only once calls have been running for 500 ms', async () => {
+    vi.useFakeTimers()
+    const store = useAppStore()
+    const wrapper = mount(PublicModule)
+    store.setLoadingShow(true)
+    await vi.advanceTimersByTimeAsync(300)
+    store.setLoadingShow(false)
+    await vi.advanceTimersByTimeAsync(100)
+    store.setLoadingShow(true)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(wrapper.find('.public-module').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.public-module').exists()).toBe(true)
+    store.setLoadingShow(false)
+    await nextTick()
+    expect(wrapper.find('.public-module').exists()).toBe(false)
+  })
+})
+
+describe('page skeleton', () => {
+  function page(options: { tab?: boolean; requireMainPanel?: boolean } = {}) {
+    let sk!: ReturnType<typeof usePageSkeleton>
+    const onRefresh = vi.fn()
+    const Page = defineComponent({
+      setup() {
+        sk = usePageSkeleton({ tab: options.tab })
+        return () =>
+          h(
+            PageSkeletonView,
+            { skeleton: sk, title: '测试页', requireMainPanel: options.requireMainPanel, onRefresh },
+            { default: () => h('div', { class: 'body' }, '正文'), dialogs: () => h('div', { class: 'dialogs' }) },
+          )
+      },
+    })
+    const wrapper = mount(Page)
+    return { wrapper, sk: () => sk, onRefresh }
+  }
+
+  it('shows bar, banner and body while connected', () => {
+    const { wrapper } = page()
+    expect(wrapper.get('.cu-bar__content').text()).toBe('测试页')
+    expect(wrapper.get('.cu-bar__back').text()).toBe('返回')
+    expect(wrapper.find('.body').exists()).toBe(true)
+    expect(wrapper.find('.dialogs').exists()).toBe(true)
+  })
+
+  it.each([
+    [true, '网络异常，请检查网络！'],
+    [false, ''],
+  ])('offline probe on a tab page (%s): network view, banner %j; the retry is handed to the page', async (tab, banner) => {
+    const { wrapper, sk, onRefresh } = page({ tab })
+    network.online = false
+    await expect(sk().probe()).resolves.toBe(false)
+    await flushPromises()
+    expect(wrapper.find('.body').exists()).toBe(false)
+    expect(wrapper.get('.top-tips').text()).toBe(banner)
+    await wrapper.get('.network__button').trigger('click')
+    expect(onRefresh).toHaveBeenCalledWith({ netType: 2 })
+    network.online = true
+    await expect(sk().probe()).resolves.toBe(true)
+    await nextTick()
+    expect(wrapper.find('.body').exists()).toBe(true)
+  })
+
+  it('with requireMainPanel the body waits for the first load', async () => {
+    const { wrapper, sk } = page({ requireMainPanel: true })
+    expect(wrapper.find('.body').exists()).toBe(false)
+    sk().showMainPanel.value = true
+    await nextTick()
+    expect(wrapper.find('.body').exists()).toBe(true)
+  })
+
+  it('retrySend runs the send with netType 2, then puts it back', async () => {
+    const { sk } = page()
+    let seen = -1
+    await sk().retrySend(() => {
+      seen = sk().netType.value
+    })
+    expect([seen, sk().netType.value]).toEqual([2, 0])
+  })
+})

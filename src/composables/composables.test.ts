@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { PagedList } from '@/config/requestConfig'
+import { useSubmitGuard } from './useSubmitGuard'
+import { usePagedList } from './usePagedList'
+import { useLatest } from './useLatest'
+import { onHide } from '@/test/platformDouble'
+
+vi.mock('@/platform', () => import('@/test/platformDouble'))
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('useSubmitGuard', () => {
+  it('refuses a second run while the first is out', async () => {
+    const guard = useSubmitGuard()
+    const send = deferred<void>()
+    const task = vi.fn(() => send.promise)
+    const first = guard.run(task)
+    await expect(guard.run(task)).resolves.toBeUndefined()
+    expect(task).toHaveBeenCalledOnce()
+    expect(guard.busy.value).toBe(true)
+    send.resolve()
+    await first
+    expect(guard.busy.value).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['true keeps it up until released', async () => true, true],
+    ['another answer releases it', async () => 'done', false],
+    ['a failure releases it', async () => Promise.reject(new Error('failed')), false],
+  ])('a task returning %s', async (_name, task, busy) => {
+    const guard = useSubmitGuard()
+    await guard.run(task).catch(() => undefined)
+    expect(guard.busy.value).toBe(busy)
+    guard.release()
+    expect(guard.busy.value).toBe(false)
+  })
+
+  it('passes a failure on to the caller', async () => {
+    const guard = useSubmitGuard()
+    await expect(guard.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x')
+  })
+
+  it('a kept guard is released once its page is covered; a send still out is not', async () => {
+    let guard!: ReturnType<typeof useSubmitGuard>
+    mount(defineComponent({ setup: () => ((guard = useSubmitGuard()), () => h('div')) }))
+    const hidden = vi.mocked(onHide).mock.calls.at(-1)![0] as () => void
+    const send = deferred<boolean>()
+    const running = guard.run(() => send.promise)
+    hidden()
+    expect(guard.busy.value).toBe(true)
+    send.resolve(true)
+    await running
+    expect(guard.busy.value).toBe(true)
+    hidden()
+    expect(guard.busy.value).toBe(false)
+  })
+
+  it('is released when its page goes away', async () => {
+    let guard!: ReturnType<typeof useSubmitGuard>
+    const wrapper = mount(defineComponent({ setup: () => ((guard = useSubmitGuard()), () => h('div')) }))
+    await guard.run(async () => true)
+    wrapper.unmount()
+    expect(guard.busy.value).toBe(false)
+  })
+})
+
+describe('usePagedList', () => {
+  const pageOf = (page: number, next: boolean): PagedList<string> => ({ list: [`p${page}a`, `p${page}b`], next: next ? 1 : 0 })
+
+  it('reloads from page 1 and appends further pages while next is set', async () => {
+    const fetch = vi.fn(async (page: number) => pageOf(page, page < 2))
+    const paged = usePagedList(fetch)
+    await paged.reload()
+    await paged.loadMore()
+    await paged.loadMore() // no further page
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect(paged.list.value).toEqual(['p1a', 'p1b', 'p2a', 'p2b'])
+    expect(paged.next.value).toBe(false)
+    await paged.reload()
+    expect(paged.list.value).toEqual(['p1a', 'p1b'])
+  })
+
+  it('ignores a bottom event while a load is out', async () => {
+    const first = deferred<PagedList<string>>()
+    const fetch = vi.fn((page: number) => (page === 1 ? Promise.resolve(pageOf(1, true)) : first.promise))
+    const paged = usePagedList(fetch)
+    await paged.reload()
+    const more = paged.loadMore()
+    await paged.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    first.resolve(pageOf(2, false))
+    await more
+    expect(paged.list.value).toHaveLength(4)
+  })
+
+  it('a failed further page keeps its number, so the next bottom asks it again', async () => {
+    const fetch = vi.fn(async (page: number) => pageOf(page, true))
+    fetch.mockResolvedValueOnce(pageOf(1, true)).mockRejectedValueOnce({ statusCode: 0, errMsg: '网络请求失败，请稍后重试' })
+    const paged = usePagedList(fetch)
+    await paged.reload()
+    await expect(paged.loadMore()).rejects.toMatchObject({ statusCode: 0 })
+    expect(paged.error.value).toMatchObject({ statusCode: 0 })
+    expect(paged.loading.value).toBe(false)
+    await paged.loadMore()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(paged.list.value).toHaveLength(4)
+    expect(paged.error.value).toBeNull()
+  })
+
+  it('applies only the answer to the latest request', async () => {
+    const slow = deferred<PagedList<string>>()
+    const fetch = vi.fn().mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ list: ['new'], next: 0 })
+    const paged = usePagedList<string>(fetch)
+    const stale = paged.reload()
+    await paged.reload()
+    slow.resolve({ list: ['old'], next: 1 })
+    await expect(stale).resolves.toBeUndefined()
+    expect(paged.list.value).toEqual(['new'])
+    expect(paged.next.value).toBe(false)
+  })
+})
+
+describe('useLatest', () => {
+  it('only the newest ticket is current', () => {
+    const latest = useLatest()
+    const a = latest.next()
+    const b = latest.next()
+    expect([latest.isCurrent(a), latest.isCurrent(b)]).toEqual([false, true])
+    latest.invalidate()
+    expect(latest.isCurrent(b)).toBe(false)
+  })
+})

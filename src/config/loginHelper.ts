@@ -1,0 +1,54 @@
+// The password sign-in shared by the login page and the invitee sign-in page.
+import { $http, failureText } from '@/config/requestConfig'
+import { useAppStore, type LoginRecord } from '@/store'
+
+export type { ActivityContext, ReferralRegistration, WechatBoundAccount, WechatPhone } from '@/config/accountTypes'
+
+export const SIGN_IN_PATH = '/platform_question_v1/default/shifu-login'
+
+export type LoginMode = 'judge'
+
+export interface LoginCallbacks {
+  success(record: LoginRecord): void
+  failure(message: string): void
+}
+
+export interface LoginCredentials {
+  username: string
+  password: string
+  location_json?: string
+}
+
+const NO_RECORD = '登录失败，请稍后重试'
+
+/**
+ * Signs in with phone and password. Exactly one callback runs per call; before `success` runs the
+ * record is the login (storage `userInfo` and the store). Nothing is remembered here.
+ */
+export async function onLogin(_mode: LoginMode, callbacks: LoginCallbacks, credentials: LoginCredentials): Promise<void> {
+  const params: Record<string, unknown> = { username: credentials.username, password: credentials.password, type: 8 }
+  if (credentials.location_json !== undefined) params.location_json = credentials.location_json
+  let record: LoginRecord
+  try {
+    record = await $http.post<LoginRecord>(SIGN_IN_PATH, params, { type: 6 })
+  } catch (e) {
+    callbacks.failure(failureText(e))
+    return
+  }
+  if (!record || typeof record !== 'object' || !record.access_token) {
+    callbacks.failure(NO_RECORD)
+    return
+  }
+  try {
+    useAppStore().setUserInfo(record)
+  } catch {
+    callbacks.failure(NO_RECORD)
+    return
+  }
+  callbacks.success(record)
+}
+
+/** Installed on every page at start-up; no page reaches it. */
+export function judgeLogin(): void {}
+
+export default { onLogin, judgeLogin }

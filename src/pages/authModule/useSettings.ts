@@ -1,0 +1,184 @@
+// The settings page: who is signed in and the certification state, the menu, the once-a-day
+// certification reminder, the recommendation switch and the logout.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { PlatformApi, buildPath, onLoad, onShow, storage, tabBarControl, usePageTimers } from '@/platform'
+import { $http, failureText } from '@/config/requestConfig'
+import { $util } from '@/plugins/util'
+import { comonImageUrl } from '@/config'
+import { certificationText, type UserCenterInfo } from '@/config/accountTypes'
+import { logoutStorage } from '@/config/credentials'
+import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
+import { useLatest } from '@/composables/useLatest'
+import { useAppStore } from '@/store'
+
+export const DEFAULT_AVATAR = `${comonImageUrl}img/info-1.png`
+export const REMINDER_KEY = 'certificateModal'
+export const REMINDER_TIP = '师傅认证弹窗时间'
+/** Tab-bar item of the recommendations tab. */
+export const RECOMMEND_TAB = 3
+
+export interface ReminderRecord {
+  tip: string
+  value: number
+}
+
+/** The reminder shows when none was closed, or the last close lies more than a calendar day back. */
+export function reminderDue(record: unknown, now: Date = new Date()): boolean {
+  if (record === undefined || record === null) return true
+  const value = typeof record === 'object' ? Number((record as Partial<ReminderRecord>).value) : NaN
+  if (!Number.isFinite(value)) return true
+  const dayBefore = new Date(now.getTime())
+  dayBefore.setDate(dayBefore.getDate() - 1)
+  return dayBefore.getTime() > value
+}
+
+export type SettingsAction = 'erCode' | 'userInfo' | 'wallet' | 'password' | 'faq' | 'xieyi' | 'yinsi' | 'logout'
+
+const routes: Partial<Record<SettingsAction, string>> = {
+  erCode: '/pages/authModule/myErCode',
+  wallet: '/pages/walletModule/walletList',
+  password: buildPath('/pages/authModule/forget', { state: 1 }),
+  faq: '/packageA/pages/serviceModule/commonClassify',
+  xieyi: '/pages/authModule/xieyi',
+  yinsi: '/pages/authModule/yinsi',
+}
+
+export interface SettingsPage {
+  sk: PageSkeleton
+  data: Ref<UserCenterInfo['user']>
+  authentication: Ref<number>
+  is_showContent: Ref<boolean>
+  statusText: ComputedRef<string>
+  avatar: ComputedRef<string>
+  loggingOut: Ref<boolean>
+  load(): Promise<void>
+  enterPage(event: Event): void
+  switchChange(): Promise<void>
+  logout(): Promise<void>
+}
+
+export function useSettings(): SettingsPage {
+  const sk = usePageSkeleton()
+  const latest = useLatest()
+  const timers = usePageTimers()
+  const store = useAppStore()
+
+  const data = ref<UserCenterInfo['user']>({})
+  const authentication = ref(0)
+  const is_showContent = ref(true)
+  const loggingOut = ref(false)
+  let reminderOpen = false
+  let switching = false
+
+  const statusText = computed(() => certificationText(authentication.value))
+  const avatar = computed(() => {
+    const img = typeof data.value.img === 'string' ? data.value.img.trim() : ''
+    return /^(https?:\/\/|\/(?!\/))/i.test(img) ? img : DEFAULT_AVATAR
+  })
+
+  onLoad(() => {
+    try {
+      is_showContent.value = storage.get('is_show') !== 1
+    } catch {
+      is_showContent.value = true
+    }
+  })
+
+  async function remind(): Promise<void> {
+    if (reminderOpen) return
+    const record = await storage.getAsync<ReminderRecord>(REMINDER_KEY).catch(() => undefined)
+    if (!reminderDue(record) || reminderOpen) return
+    reminderOpen = true
+    try {
+      const { confirm } = await PlatformApi.showModal('师傅认证', '完成入驻认证，精准匹配服务单', { confirmText: '前往认证' })
+      try {
+        storage.set(REMINDER_KEY, { tip: REMINDER_TIP, value: Date.now() } satisfies ReminderRecord)
+      } catch {
+        /* reminded again next time */
+      }
+      if (confirm) void PlatformApi.navigateTo('/packageB/pages/masterSettledModule/masterSettled')
+    } finally {
+      reminderOpen = false
+    }
+  }
+
+  async function load(): Promise<void> {
+    if (!(await sk.probe())) return
+    const ticket = latest.next()
+    try {
+      const answer = await $http.post<UserCenterInfo>('/platform_question_v1/token/shifu-user-center-info', {}, { type: 6 })
+      if (!latest.isCurrent(ticket)) return
+      data.value = answer?.user && typeof answer.user === 'object' ? answer.user : {}
+      authentication.value = Number(answer?.authentication ?? 0)
+      sk.showMainPanel.value = true
+      if (authentication.value === 0) void remind()
+      else storage.remove(REMINDER_KEY)
+    } catch (e) {
+      if (latest.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
+    }
+  }
+
+  onShow(() => void load())
+
+  function setRecommendations(on: boolean): void {
+    storage.set('is_show', on ? 0 : 1)
+    is_showContent.value = on
+    if (on) tabBarControl.showTabBarItem(RECOMMEND_TAB)
+    else tabBarControl.hideTabBarItem(RECOMMEND_TAB)
+  }
+
+  async function switchChange(): Promise<void> {
+    if (switching) return
+    if (!is_showContent.value) {
+      setRecommendations(true)
+      return
+    }
+    switching = true
+    try {
+      const { confirm } = await PlatformApi.showModal(
+        '关闭个性化内容推荐',
+        '关闭个性化内容推荐后，不会影响您使用本APP的基本服务，但您可能无法获得这些附加服务给您带来的用户体验',
+      )
+      setRecommendations(!confirm)
+    } finally {
+      switching = false
+    }
+  }
+
+  async function logout(): Promise<void> {
+    if (loggingOut.value) return
+    const { confirm } = await PlatformApi.showModal('信息提示', '是否退出当前账号?')
+    if (!confirm || loggingOut.value) return
+    loggingOut.value = true
+    void PlatformApi.showLoading()
+    try {
+      await logoutStorage(() => store.clearUserInfo())
+    } catch {
+      PlatformApi.hideLoading()
+      PlatformApi.showToast('退出异常')
+      loggingOut.value = false
+      return
+    }
+    timers.after(1000, () => {
+      PlatformApi.hideLoading()
+      void PlatformApi.reLaunch('/pages/authModule/login')
+    })
+  }
+
+  function enterPage(event: Event): void {
+    const action = $util.getBindAttr(event) as SettingsAction | undefined
+    if (!action) return
+    if (action === 'logout') {
+      void logout()
+      return
+    }
+    if (action === 'userInfo') {
+      void PlatformApi.navigateTo(buildPath('/packageB/pages/userModule/info', { authentication: authentication.value }))
+      return
+    }
+    const target = routes[action]
+    if (target) void PlatformApi.navigateTo(target)
+  }
+
+  return { sk, data, authentication, is_showContent, statusText, avatar, loggingOut, load, enterPage, switchChange, logout }
+}

@@ -1,0 +1,68 @@
+// `PlatformApi`: navigation, loading indicator, toast, modal dialog, image picking and preview,
+// phone call and page scroll, as every page uses them.
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import type { ModalOptions, PlatformFacade, ToastOptions } from './types'
+import { pageStack } from './stack'
+import { chooseImage, dial, scrollPageTo } from './media'
+
+const THEME = '#0db09b'
+let loadingShown = false
+
+function safeImage(url: unknown): url is string {
+  return typeof url === 'string' && (/^(https?:|blob:)/i.test(url) || (/^\/(?!\/)/.test(url) && !/^\/\\/.test(url)))
+}
+
+export const PlatformApi: PlatformFacade = {
+  navigateTo: (url) => pageStack.navigateTo(url),
+  navigateBack: (delta) => pageStack.navigateBack(delta),
+  reLaunch: (url) => pageStack.reLaunch(url),
+  switchTab: (url) => pageStack.switchTab(url),
+
+  async showLoading(title, options = {}) {
+    loadingShown = true
+    showLoadingToast({ message: title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+  },
+  hideLoading() {
+    // A toast shown after the indicator replaced it; it is not the indicator's to close.
+    if (!loadingShown) return
+    loadingShown = false
+    closeToast()
+  },
+  showToast(title: string, options: ToastOptions = {}) {
+    loadingShown = false
+    const icon = options.icon ?? 'none'
+    showToast({
+      message: String(title ?? ''),
+      type: icon === 'none' ? 'text' : icon,
+      duration: options.duration ?? 1500,
+      forbidClick: icon === 'loading',
+    })
+  },
+  async showModal(title: string, content?: string, options: ModalOptions = {}) {
+    const base = {
+      title,
+      message: content ?? '',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: THEME,
+    }
+    try {
+      if (options.showCancel === false) await showDialog(base)
+      else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+      return { confirm: true }
+    } catch {
+      return { confirm: false }
+    }
+  },
+  chooseImage: (count) => chooseImage(count),
+  async previewImage(current, urls) {
+    const images = (Array.isArray(urls) ? urls : [urls]).filter(safeImage)
+    if (!images.length) return
+    const at = typeof current === 'number' ? current : images.indexOf(String(current))
+    showImagePreview({ images, startPosition: at >= 0 && at < images.length ? at : 0, closeable: true })
+  },
+  contactMobile: (phone) => dial(phone),
+  pageScrollTo: (scrollTop) => scrollPageTo(scrollTop),
+}

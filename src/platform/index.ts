@@ -1,0 +1,33 @@
+// Our layer for what a phone kit would give. Everything outside src/platform reaches the browser
+// only through these names.
+export { PlatformApi } from './facade'
+export { buildPath } from './query'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, usePageTimers, delay } from './pageContext'
+export { storage } from './storage'
+export { secureStore } from './secureStore'
+export { appGlobals, getSystemInfo, onAppShow, onAppHide, rpx } from './system'
+export { network } from './network'
+export { tabBarControl } from './tabBar'
+export { location } from './location'
+export { uploadFile } from './upload'
+export { fileForPath, saveBlob } from './media'
+export { httpGet, httpRequest } from './http'
+export { wechat } from './wechat'
+export { appUpdate } from './update'
+export { BridgeUnavailableError } from './types'
+export type {
+  PageQuery,
+  QueryInput,
+  GeoPoint,
+  LocationPermission,
+  SystemInfo,
+  ToastOptions,
+  ModalOptions,
+  PlatformFacade,
+  UploadRequest,
+  UploadResponse,
+  UploadTask,
+  WechatBridge,
+  WechatProfile,
+} from './types'
+export type { PageTimers } from './pageContext'

@@ -1,0 +1,80 @@
+// Picking pictures and files. A picked file becomes a blob: URL (the "local path" pages pass
+// around); the File behind it stays reachable through fileForPath until it is released.
+
+const files = new Map<string, File>()
+
+export function fileForPath(path: string): File | undefined {
+  return files.get(path)
+}
+
+/** Keeps a File under a blob: URL and gives that URL. */
+export function pathForFile(file: File): string {
+  const path = URL.createObjectURL(file)
+  files.set(path, file)
+  return path
+}
+
+export function releasePath(path: string): void {
+  if (files.delete(path)) URL.revokeObjectURL(path)
+}
+
+/**
+ * Opens the system picker (album or camera) and gives the picked pictures' paths. A selection
+ * larger than `count` is cut to it, since a browser cannot cap it; a cancel gives an empty list.
+ */
+export function chooseImage(count: number): Promise<{ tempFilePaths: string[] }> {
+  const limit = Math.max(1, Math.floor(Number(count) || 1))
+  return pickFiles({ accept: 'image/*', multiple: limit > 1 }).then((picked) => ({
+    tempFilePaths: picked.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, limit).map(pathForFile),
+  }))
+}
+
+/** A file input, opened once; resolves with the chosen files (none on cancel). */
+export function pickFiles(options: { accept?: string; multiple?: boolean; capture?: boolean } = {}): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (options.accept) input.accept = options.accept
+    input.multiple = options.multiple ?? false
+    if (options.capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (list: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(list)
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Saves a blob as a download, never opened as a document of this origin. */
+export function saveBlob(blob: Blob, fileName: string): void {
+  const typed = blob.type === 'application/octet-stream' ? blob : new Blob([blob], { type: 'application/octet-stream' })
+  const url = URL.createObjectURL(typed)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_') || 'download'
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 30_000)
+}
+
+/** Places a phone call; only digits, "+" and "-" reach the tel: link. */
+export function dial(phone: string): void {
+  const number = String(phone ?? '').replace(/[^0-9+-]/g, '')
+  if (!number) return
+  window.location.href = `tel:${number}`
+}
+
+export function scrollPageTo(top: number): void {
+  const value = Number(top)
+  window.scrollTo({ top: Number.isFinite(value) ? Math.max(0, value) : 0, behavior: 'smooth' })
+}

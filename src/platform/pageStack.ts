@@ -1,0 +1,386 @@
+// The page stack runtime: applies the stack rules to mounted page layers, runs the page life
+// cycle, mirrors the top page into the address bar, maps the browser's back button to a back by
+// one page, and keeps the stack in sessionStorage so that a reload rebuilds it.
+import { nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
+import { appIdentity, isListedPage, isTabPage } from '@/pages'
+import { StackModel, normaliseDelta, type PageEntry, type PageTarget, type Transition } from './stackCore'
+import { clearPageTimers, createPageContext, runHooks, type PageContext } from './pageContext'
+import { parseQuery, splitUrl, stringifyQuery } from './query'
+
+export interface LivePage {
+  entry: PageEntry
+  component: Component
+  ctx: PageContext
+  /** The page's own setup has run and its load handlers too. */
+  loaded: boolean
+  /** Its show ran last (not its hide). */
+  shown: boolean
+  scrollTop: number
+}
+
+export interface PageStackOptions {
+  loadComponent(path: string): Promise<Component>
+  /** Mirror into the address bar and follow the back button (off in unit tests). */
+  history?: boolean
+  /** sessionStorage key of the saved stack; none: not kept. */
+  sessionKey?: string | null
+  /** A page's code could not be fetched (offline, say). */
+  onLoadFailure?(): void
+}
+
+interface HistoryMark {
+  __pageStack: 0 | 1
+}
+
+const SCROLL_BOTTOM_DISTANCE = 50
+
+export function createPageStack(options: PageStackOptions) {
+  const model = new StackModel({ isListed: isListedPage, isTab: isTabPage })
+  const live = new Map<number, LivePage>()
+  const pages: ShallowRef<LivePage[]> = shallowRef([])
+  const top: ShallowRef<LivePage | null> = shallowRef(null)
+  const useHistory = options.history ?? false
+  const sessionKey = options.sessionKey === undefined ? null : options.sessionKey
+  let queue: Promise<unknown> = Promise.resolve()
+  let started = false
+  let appVisible = true
+
+  // ---- life cycle -------------------------------------------------------------
+
+  function show(page: LivePage): void {
+    if (!page.loaded || page.shown || !appVisible) return
+    page.shown = true
+    runHooks(page.ctx, 'show')
+  }
+
+  function hide(page: LivePage): void {
+    if (!page.shown) return
+    page.shown = false
+    runHooks(page.ctx, 'hide')
+  }
+
+  function unload(page: LivePage): void {
+    page.shown = false
+    page.ctx.unloaded = true
+    clearPageTimers(page.ctx)
+    if (page.loaded) runHooks(page.ctx, 'unload')
+    live.delete(page.entry.id)
+  }
+
+  /** Called by the page layer once the page component has mounted. */
+  function pageMounted(id: number): void {
+    const page = live.get(id)
+    if (!page || page.loaded) return
+    page.loaded = true
+    runHooks(page.ctx, 'load', { ...page.entry.query })
+    if (top.value === page) show(page)
+  }
+
+  // ---- applying transitions ------------------------------------------------------
+
+  async function prepare(entries: PageEntry[]): Promise<Map<string, Component>> {
+    const components = new Map<string, Component>()
+    for (const entry of entries) {
+      if (!components.has(entry.path)) components.set(entry.path, await options.loadComponent(entry.path))
+    }
+    return components
+  }
+
+  function commit(t: Transition, components: Map<string, Component>): void {
+    const previous = t.from ? live.get(t.from.id) : undefined
+    for (const entry of t.closed) {
+      const page = live.get(entry.id)
+      if (page) unload(page)
+    }
+    if (previous && live.has(previous.entry.id) && t.to?.id !== previous.entry.id) {
+      previous.scrollTop = readScroll()
+      hide(previous)
+    }
+    for (const entry of t.opened) {
+      live.set(entry.id, {
+        entry,
+        component: components.get(entry.path) as Component,
+        ctx: createPageContext(entry.id, entry.path, entry.tab),
+        loaded: false,
+        shown: false,
+        scrollTop: 0,
+      })
+    }
+    pages.value = model.alive.map((entry) => live.get(entry.id)).filter((p): p is LivePage => p !== undefined)
+    const next = t.to ? (live.get(t.to.id) ?? null) : null
+    const changed = top.value !== next
+    top.value = next
+    if (next && changed) {
+      const scroll = next.scrollTop
+      void nextTick(() => {
+        if (top.value !== next) return
+        writeScroll(scroll)
+        show(next)
+      })
+    }
+    bottomArmed = true
+    persist()
+    syncHistory()
+  }
+
+  /** Runs operations one at a time, in the order they were asked for. */
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task, task)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function fail(message: string): void {
+    console.warn(`[page stack] ${message}`)
+  }
+
+  async function openWith(url: string, make: (target: PageTarget) => Transition | null, kind: string): Promise<void> {
+    const target = model.resolve(url)
+    if (typeof target === 'string') {
+      fail(`${kind}: not a page of the app: ${String(url).split('?')[0]}`)
+      return
+    }
+    let components: Map<string, Component>
+    try {
+      components = await prepare([{ ...target, id: 0, tab: isTabPage(target.path) }])
+    } catch (error) {
+      fail(`${kind}: page failed to load: ${target.path}`)
+      console.warn(error)
+      options.onLoadFailure?.()
+      return
+    }
+    const t = make(target)
+    if (t) commit(t, components)
+  }
+
+  function navigateTo(url: string): Promise<void> {
+    return enqueue(() => openWith(url, (target) => model.open(target), 'navigateTo'))
+  }
+
+  function reLaunch(url: string): Promise<void> {
+    return enqueue(() => openWith(url, (target) => model.relaunch(target), 'reLaunch'))
+  }
+
+  function switchTab(url: string): Promise<void> {
+    return enqueue(() =>
+      openWith(
+        url,
+        (target) => {
+          if (!isTabPage(target.path)) {
+            fail(`switchTab: not a tab page: ${target.path}`)
+            return null
+          }
+          if (model.stack.length === 1 && model.top?.path === target.path) return null
+          return model.switchTo(target)
+        },
+        'switchTab',
+      ),
+    )
+  }
+
+  function navigateBack(delta?: unknown): Promise<void> {
+    const count = normaliseDelta(delta)
+    return enqueue(async () => {
+      const t = model.back(count)
+      if (t) commit(t, new Map())
+    })
+  }
+
+  // ---- start and reload -----------------------------------------------------------
+
+  function targetFromHash(hash: string): PageTarget | null {
+    const text = hash.replace(/^#\/?/, '')
+    if (!text) return null
+    const { path, search } = splitUrl(text)
+    const clean = path.replace(/^\/+/, '')
+    return isListedPage(clean) ? { path: clean, query: parseQuery(search) } : null
+  }
+
+  function sameTarget(a: PageTarget | undefined, b: PageTarget | null): boolean {
+    return !!a && !!b && a.path === b.path && stringifyQuery(a.query) === stringifyQuery(b.query)
+  }
+
+  function readSaved(): PageTarget[] | null {
+    if (!sessionKey) return null
+    try {
+      const raw = window.sessionStorage.getItem(sessionKey)
+      const value: unknown = raw ? JSON.parse(raw) : null
+      if (!Array.isArray(value)) return null
+      const targets = value.filter(
+        (t): t is PageTarget =>
+          typeof t === 'object' && t !== null && typeof t.path === 'string' && isListedPage(t.path) && typeof t.query === 'object' && t.query !== null,
+      )
+      return targets.length ? targets : null
+    } catch {
+      return null
+    }
+  }
+
+  function persist(): void {
+    if (!sessionKey) return
+    try {
+      window.sessionStorage.setItem(sessionKey, JSON.stringify(model.snapshot()))
+    } catch {
+      // A full or closed session store only costs the rebuild after a reload.
+    }
+  }
+
+  /** Opens the first pages: the saved stack after a reload, the page in the address, or the entry page. */
+  function start(initialHash?: string): Promise<void> {
+    if (started) return queue.then(() => undefined)
+    started = true
+    if (useHistory) installHistory()
+    const hash = initialHash ?? (useHistory ? window.location.hash : '')
+    const fromAddress = targetFromHash(hash)
+    const saved = readSaved()
+    const home: PageTarget = { path: appIdentity.entryPage, query: {} }
+    let targets: PageTarget[]
+    if (saved && (!fromAddress || sameTarget(saved[saved.length - 1], fromAddress))) targets = saved
+    else if (fromAddress && isTabPage(fromAddress.path)) targets = [fromAddress]
+    else if (fromAddress) targets = [home, fromAddress]
+    else targets = [home]
+    return enqueue(async () => {
+      let components: Map<string, Component>
+      try {
+        components = await prepare(targets.map((t) => ({ ...t, id: 0, tab: isTabPage(t.path) })))
+      } catch {
+        targets = [home]
+        components = await prepare([{ ...home, id: 0, tab: true }])
+      }
+      commit(model.restore(targets), components)
+    })
+  }
+
+  // ---- address bar and back button ---------------------------------------------------
+
+  let level: 0 | 1 = 0
+  let returning = false
+
+  function hashFor(target: PageTarget): string {
+    const query = stringifyQuery(target.query)
+    return `#/${target.path}${query ? `?${query}` : ''}`
+  }
+
+  function mark(value: 0 | 1): HistoryMark {
+    return { __pageStack: value }
+  }
+
+  function syncHistory(): void {
+    if (!useHistory || returning) return
+    const stack = model.stack
+    const current = model.top
+    if (!current) return
+    const url = hashFor(current)
+    const want: 0 | 1 = stack.length >= 2 ? 1 : 0
+    if (want === level) {
+      window.history.replaceState(mark(level), '', url)
+    } else if (want === 1) {
+      window.history.replaceState(mark(0), '', hashFor(stack[stack.length - 2]))
+      window.history.pushState(mark(1), '', url)
+      level = 1
+    } else {
+      // Step back onto our first entry, so that the browser's back now leaves the app.
+      returning = true
+      window.history.back()
+    }
+  }
+
+  function onPopState(event: PopStateEvent): void {
+    const state = event.state as Partial<HistoryMark> | null
+    const seen = state?.__pageStack
+    if (returning) {
+      returning = false
+      level = seen === 1 ? 1 : 0
+      syncHistory()
+      return
+    }
+    if (seen === 0 && level === 1) {
+      level = 0
+      // The browser's back button: back one page.
+      if (model.stack.length >= 2) void navigateBack(1)
+      else syncHistory()
+      return
+    }
+    if (seen === 1 && level === 0) {
+      level = 1
+      syncHistory()
+      return
+    }
+    if (seen === undefined) {
+      // The address was edited by hand: open the page it names.
+      window.history.replaceState(mark(level), '')
+      const target = targetFromHash(window.location.hash)
+      if (!target || sameTarget(model.top ?? undefined, target)) {
+        syncHistory()
+        return
+      }
+      const url = `/${target.path}?${stringifyQuery(target.query)}`
+      void (isTabPage(target.path) ? switchTab(url) : navigateTo(url))
+    }
+  }
+
+  function installHistory(): void {
+    const state = window.history.state as Partial<HistoryMark> | null
+    level = state?.__pageStack === 1 ? 1 : 0
+    window.addEventListener('popstate', onPopState)
+    window.addEventListener('scroll', onScroll, { passive: true })
+  }
+
+  // ---- scroll ------------------------------------------------------------------------
+
+  let bottomArmed = true
+
+  function readScroll(): number {
+    return useHistory ? window.scrollY : 0
+  }
+
+  function writeScroll(value: number): void {
+    if (useHistory) window.scrollTo(0, value)
+  }
+
+  function onScroll(): void {
+    const page = top.value
+    if (!page) return
+    const doc = document.documentElement
+    const atBottom = window.innerHeight + window.scrollY >= doc.scrollHeight - SCROLL_BOTTOM_DISTANCE
+    if (!atBottom) {
+      bottomArmed = true
+      return
+    }
+    if (!bottomArmed) return
+    bottomArmed = false
+    if (page.loaded) runHooks(page.ctx, 'reachBottom')
+  }
+
+  /** The app went to the background or came back: the top page hides or shows with it. */
+  function setAppVisible(visible: boolean): void {
+    if (appVisible === visible) return
+    appVisible = visible
+    const page = top.value
+    if (!page) return
+    if (visible) show(page)
+    else hide(page)
+  }
+
+  return {
+    pages,
+    top,
+    model,
+    start,
+    navigateTo,
+    navigateBack,
+    reLaunch,
+    switchTab,
+    pageMounted,
+    setAppVisible,
+    /** Resolves once every asked operation has been applied. */
+    settled: (): Promise<void> => queue.then(() => undefined),
+    /** Fires the reach-bottom handlers of the top page (scroll containers other than the window). */
+    reachBottom(): void {
+      const page = top.value
+      if (page?.loaded) runHooks(page.ctx, 'reachBottom')
+    },
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>
