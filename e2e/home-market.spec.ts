@@ -53,7 +53,7 @@ test.describe('home tab', () => {
     for (const shortcut of ['立即接单', '我的积分']) {
       await openPage(page, HOME)
       await expect(topPage(page).locator('[data-test="order-card"]').first()).toBeVisible()
-      await page.clock.pauseAt(Date.now() + 60_000)
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
       await topPage(page).getByText(shortcut, { exact: true }).click()
       await expect(topPage(page).getByText('请先登录!')).toBeVisible()
       await page.clock.runFor(1900)
@@ -145,6 +145,17 @@ test.describe('marketplace with location granted', () => {
     await expect(top.locator('[data-test="order-card"]')).toHaveCount(20)
     expect((await calls(standIn, LIST)).map((p) => p.page)).toEqual([1, 2])
 
+
+    // A card, its button included, opens the order detail; back again, the list reloads.
+    const card = top.locator('[data-test="order-card"]').nth(3)
+    const id = await card.getAttribute('data-id')
+    await card.getByText('报价抢单').click()
+    await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/indexModule/serviceDetails')
+    expect(new URL(page.url()).hash).toBe(`#/pages/indexModule/serviceDetails?id=${id}&type=ALL`)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page-path', MARKET)
+    await expect.poll(async () => (await calls(standIn, LIST)).length).toBe(3)
+
     const bar = top.locator('.choose-cade')
     await bar.locator('[data-type="pane0"]').click()
     await bar.getByText('价格降序', { exact: true }).click()
@@ -163,23 +174,33 @@ test.describe('marketplace with location granted', () => {
     await expect.poll(async () => (await calls(standIn, LIST)).at(-1)).toMatchObject({ page: 1, category_name: '卧式注塑机', sort_order: 1 })
     await expect(top.locator('[data-test="market-empty"]')).toBeVisible()
 
-    // Back to every machine of the region: the card opens the order detail.
-    await openPage(page, MARKET)
-    const card = topPage(page).locator('[data-test="order-card"]').first()
-    const id = await card.getAttribute('data-id')
-    await card.getByText('报价抢单').click()
-    await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/indexModule/serviceDetails')
-    expect(new URL(page.url()).hash).toBe(`#/pages/indexModule/serviceDetails?id=${id}&type=ALL`)
   })
 })
 
 test.describe('marketplace with location refused', () => {
-  test('lists the orders without coordinates and asks again only after 72 hours', async ({ page, standIn }) => {
+  test('lists the orders without coordinates and asks again only after 72 hours', async ({ page, context, standIn }) => {
     await page.clock.install({ time: new Date('2025-03-05T10:00:00+08:00') })
     await openPage(page, MARKET)
     await expect(topPage(page).locator('[data-test="order-card"]')).toHaveCount(10)
     expect((await calls(standIn, LIST))[0]).toMatchObject({ latitude: '', longitude: '', sort_order: 0 })
     expect(await storageValue(page, 'is_permision')).toBe(0)
+    expect(await storageValue(page, 'permision_time')).toBe('2025/3/5')
+
+    // Granted in the browser meanwhile: two days after the refusal the rule does not ask yet…
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 30.2104, longitude: 120.2075 })
+    await page.evaluate(() => localStorage.setItem('permision_time', JSON.stringify('2025/3/3')))
+    await page.reload()
+    await expect.poll(async () => (await calls(standIn, LIST)).length).toBe(2)
+    expect((await calls(standIn, LIST))[1]).toMatchObject({ latitude: '', longitude: '' })
+    expect(await storageValue(page, 'is_permision')).toBe(0)
+
+    // …three days after, it asks, and the fix goes with the request.
+    await page.evaluate(() => localStorage.setItem('permision_time', JSON.stringify('2025/3/2')))
+    await page.reload()
+    await expect.poll(async () => (await calls(standIn, LIST)).length).toBe(3)
+    expect(Number((await calls(standIn, LIST))[2].latitude)).toBeCloseTo(30.208, 2)
+    expect(await storageValue(page, 'is_permision')).toBe(1)
     expect(await storageValue(page, 'permision_time')).toBe('2025/3/5')
   })
 })
@@ -222,7 +243,7 @@ test.describe('older marketplace detail', () => {
     await expect(top.getByText('请选择预计处理时间')).toBeVisible()
     await page.locator('[data-test="datetime-picker"]').click()
     await page.getByRole('button', { name: '下一步' }).click()
-    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByRole('button', { name: '确认', exact: true }).click()
     await page.getByText('确认报价').click()
     await expect(top.getByText('报价成功')).toBeVisible()
     const sent = await calls(standIn, 'api_v1/token/platform-question-offer-add')

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { PlatformApi, network, resetPlatformDouble } from '@/test/platformDouble'
 import { useAppStore } from '@/store'
 import { usePageSkeleton } from '@/composables/usePageSkeleton'
+import { createHttp, failureText, type Transport } from '@/config/requestConfig'
 import TopTips from './TopTips/TopTips.vue'
 import Popup from './popup/popup.vue'
 import NetworkView from './network/network.vue'
@@ -39,6 +40,13 @@ describe('TopTips', () => {
     expect(el.attributes('data-shown')).toBe('true')
     expect((el.element as HTMLElement).style.backgroundColor).toBe(colour)
     expect((el.element as HTMLElement).style.top).toBe('65px')
+  })
+
+  it.each([false, 'false'])('shows all the same when a page passes hidden=%j', async (hidden) => {
+    const wrapper = mount(TopTips, { props: { hidden } })
+    wrapper.vm.showTopTips('提示')
+    await nextTick()
+    expect(wrapper.get('.top-tips').attributes('hidden')).toBeUndefined()
   })
 
   it('shows text, never markup, and the latest message stays its full 2000 ms', async () => {
@@ -225,5 +233,35 @@ describe('page skeleton', () => {
       seen = sk().netType.value
     })
     expect([seen, sk().netType.value]).toEqual([2, 0])
+  })
+})
+
+describe('a failed call ends in the page\'s failure handler with its banner', () => {
+  const envelope = (body: object) => ({ statusCode: 200, data: JSON.stringify(body) })
+  it.each<[string, () => ReturnType<Transport>, string]>([
+    ['an envelope error code', async () => envelope({ code: 2, data: '', message: '参数错误' }), '参数错误'],
+    ['30401', async () => envelope({ code: 30401, data: '', message: '登录已失效，请重新登录' }), '登录已失效，请重新登录'],
+    ['1201', async () => envelope({ code: 1201, data: { msg: '活动已结束' }, message: '' }), '活动已结束'],
+    ['HTTP 500', async () => ({ statusCode: 500, data: 'Internal Server Error' }), '【request】数据工厂验证不通过'],
+    ['a body that is not JSON', async () => ({ statusCode: 200, data: '<html>502</html>' }), '网络请求失败，请稍后重试'],
+    ['a time-out', async () => Promise.reject(new Error('timeout')), '网络请求失败，请稍后重试'],
+  ])('%s', async (_name, answer, text) => {
+    const store = useAppStore()
+    const http = createHttp({ transport: vi.fn(answer), store: () => store, token: () => undefined })
+    let sk!: ReturnType<typeof usePageSkeleton>
+    const Page = defineComponent({
+      setup() {
+        sk = usePageSkeleton()
+        return () => h(PageSkeletonView, { skeleton: sk, title: '表单' }, { default: () => h('div', { class: 'body' }) })
+      },
+    })
+    const wrapper = mount(Page)
+    await http.post('app_v1/default/save').then(
+      () => sk.showTopTips('成功'),
+      (e: unknown) => sk.showTopTips(failureText(e), 'error'),
+    )
+    await nextTick()
+    expect(wrapper.get('.top-tips').text()).toBe(text)
+    expect(store.loadingShow).toBe(false)
   })
 })

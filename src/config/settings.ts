@@ -45,7 +45,7 @@ export const settings = {
   /** Folder of the agreement documents. */
   documentRoot: withSlash(env('VITE_DOCUMENT_ROOT', '/common/uploads/public/server/')),
   /** Outside region-list service used by the address picker. */
-  regionServiceUrl: env('VITE_REGION_SERVICE_URL', '/region/ws/district/v1/getchildren'),
+  regionServiceUrl: env('VITE_REGION_SERVICE_URL', '/region/'),
   regionServiceKey: env('VITE_REGION_SERVICE_KEY', '00000000000000000000000000000000'),
   /** Request and upload time-out (ms). */
   requestTimeout: Number(env('VITE_REQUEST_TIMEOUT', '60000')) || 60000,

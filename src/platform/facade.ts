@@ -1,9 +1,7 @@
 // `PlatformApi`: navigation, loading indicator, toast, modal dialog, image picking and preview,
 // phone call and page scroll, as every page uses them.
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
+import './vantStyles'
 import type { ModalOptions, PlatformFacade, ToastOptions } from './types'
 import { pageStack } from './stack'
 import { chooseImage, dial, scrollPageTo } from './media'

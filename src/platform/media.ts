@@ -67,11 +67,16 @@ export function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000)
 }
 
-/** Places a phone call; only digits, "+" and "-" reach the tel: link. */
-export function dial(phone: string): void {
+/** The tel: link of a number: only digits, "+" and "-" reach it; none left gives no link. */
+export function telLink(phone: unknown): string | null {
   const number = String(phone ?? '').replace(/[^0-9+-]/g, '')
-  if (!number) return
-  window.location.href = `tel:${number}`
+  return number ? `tel:${number}` : null
+}
+
+/** Places a phone call. */
+export function dial(phone: string): void {
+  const link = telLink(phone)
+  if (link) window.location.href = link
 }
 
 export function scrollPageTo(top: number): void {

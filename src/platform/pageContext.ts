@@ -73,21 +73,21 @@ function register<K extends PageHookName>(name: K, fn: PageContext['hooks'][K][n
 }
 
 /** Runs once when the page opens, with its query (every value a text). */
-export function onLoad(fn: (query: PageQuery) => void | Promise<void>): void {
+export function onLoad(fn: (query: PageQuery) => unknown): void {
   register('load', fn as (query: PageQuery) => void)
 }
 /** Runs when the page comes on top, and when the app comes back while it is on top. */
-export function onShow(fn: () => void | Promise<void>): void {
+export function onShow(fn: () => unknown): void {
   register('show', fn as () => void)
 }
-export function onHide(fn: () => void | Promise<void>): void {
+export function onHide(fn: () => unknown): void {
   register('hide', fn as () => void)
 }
-export function onUnload(fn: () => void | Promise<void>): void {
+export function onUnload(fn: () => unknown): void {
   register('unload', fn as () => void)
 }
 /** Runs when the top page is scrolled to its bottom. */
-export function onReachBottom(fn: () => void | Promise<void>): void {
+export function onReachBottom(fn: () => unknown): void {
   register('reachBottom', fn as () => void)
 }
 

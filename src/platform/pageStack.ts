@@ -30,6 +30,8 @@ export interface PageStackOptions {
 
 interface HistoryMark {
   __pageStack: 0 | 1
+  /** Grows with every entry we add, so that a pop tells back from forward. */
+  seq: number
 }
 
 const SCROLL_BOTTOM_DISTANCE = 50
@@ -252,8 +254,12 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   // ---- address bar and back button ---------------------------------------------------
+  // While more than one page is open, a second history entry sits above our first one, so the
+  // browser's back button lands on the first and the stack goes back one page. With one page
+  // left, we step back onto the first entry and the browser's back leaves the app.
 
   let level: 0 | 1 = 0
+  let seq = 0
   let returning = false
 
   function hashFor(target: PageTarget): string {
@@ -261,8 +267,8 @@ export function createPageStack(options: PageStackOptions) {
     return `#/${target.path}${query ? `?${query}` : ''}`
   }
 
-  function mark(value: 0 | 1): HistoryMark {
-    return { __pageStack: value }
+  function mark(value: 0 | 1, at: number): HistoryMark {
+    return { __pageStack: value, seq: at }
   }
 
   function syncHistory(): void {
@@ -273,13 +279,13 @@ export function createPageStack(options: PageStackOptions) {
     const url = hashFor(current)
     const want: 0 | 1 = stack.length >= 2 ? 1 : 0
     if (want === level) {
-      window.history.replaceState(mark(level), '', url)
+      window.history.replaceState(mark(level, seq), '', url)
     } else if (want === 1) {
-      window.history.replaceState(mark(0), '', hashFor(stack[stack.length - 2]))
-      window.history.pushState(mark(1), '', url)
+      window.history.replaceState(mark(0, seq), '', hashFor(stack[stack.length - 2]))
+      seq += 1
       level = 1
+      window.history.pushState(mark(1, seq), '', url)
     } else {
-      // Step back onto our first entry, so that the browser's back now leaves the app.
       returning = true
       window.history.back()
     }
@@ -287,41 +293,43 @@ export function createPageStack(options: PageStackOptions) {
 
   function onPopState(event: PopStateEvent): void {
     const state = event.state as Partial<HistoryMark> | null
-    const seen = state?.__pageStack
+    const ours = typeof state?.seq === 'number' && (state.__pageStack === 0 || state.__pageStack === 1)
     if (returning) {
       returning = false
-      level = seen === 1 ? 1 : 0
+      level = ours && state?.__pageStack === 1 ? 1 : 0
+      seq = ours ? (state?.seq as number) : 0
       syncHistory()
       return
     }
-    if (seen === 0 && level === 1) {
-      level = 0
+    if (ours) {
+      const wentBack = (state?.seq as number) < seq
+      level = state?.__pageStack as 0 | 1
+      seq = state?.seq as number
       // The browser's back button: back one page.
-      if (model.stack.length >= 2) void navigateBack(1)
+      if (wentBack && model.stack.length >= 2) void navigateBack(1)
       else syncHistory()
       return
     }
-    if (seen === 1 && level === 0) {
-      level = 1
+    // The address was edited by hand: the browser added an entry; open the page it names.
+    seq += 1
+    level = 1
+    window.history.replaceState(mark(level, seq), '')
+    const target = targetFromHash(window.location.hash)
+    if (!target || sameTarget(model.top ?? undefined, target)) {
       syncHistory()
       return
     }
-    if (seen === undefined) {
-      // The address was edited by hand: open the page it names.
-      window.history.replaceState(mark(level), '')
-      const target = targetFromHash(window.location.hash)
-      if (!target || sameTarget(model.top ?? undefined, target)) {
-        syncHistory()
-        return
-      }
-      const url = `/${target.path}?${stringifyQuery(target.query)}`
-      void (isTabPage(target.path) ? switchTab(url) : navigateTo(url))
-    }
+    const url = `/${target.path}?${stringifyQuery(target.query)}`
+    void (isTabPage(target.path) ? switchTab(url) : navigateTo(url))
   }
 
   function installHistory(): void {
     const state = window.history.state as Partial<HistoryMark> | null
-    level = state?.__pageStack === 1 ? 1 : 0
+    const ours = typeof state?.seq === 'number'
+    level = ours && state?.__pageStack === 1 ? 1 : 0
+    seq = ours ? (state?.seq as number) : 0
+    // Each page keeps its own scroll position; the browser's restoring would fight it.
+    window.history.scrollRestoration = 'manual'
     window.addEventListener('popstate', onPopState)
     window.addEventListener('scroll', onScroll, { passive: true })
   }

@@ -1,6 +1,6 @@
 // The app's one page stack.
 import { showFailToast } from 'vant'
-import 'vant/es/toast/style/index'
+import './vantStyles'
 import { createPageStack } from './pageStack'
 import { loadPageComponent } from './pageRegistry'
 

@@ -27,7 +27,8 @@ export interface OlderMarketDetail {
   handling: ComputedRef<HandlingRecord | undefined>
   /** True shows the empty circle (counter-offers not accepted). */
   show: Ref<boolean>
-  price: Ref<string>
+  /** As typed; a number field may hand over a number. */
+  price: Ref<string | number>
   datePlan: Ref<string>
   offerBusy: Ref<boolean>
   load(query: PageQuery): void
@@ -49,7 +50,7 @@ export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: Poster; pe
   const tab = ref<DetailTab>('0')
   const data = shallowRef<ServiceOrderDetail | null>(null)
   const show = ref(true)
-  const price = ref('')
+  const price = ref<string | number>('')
   const datePlan = ref('')
 
   const pictures = computed(() => (data.value?.img ?? []).map(safePicture).filter((u) => u !== ''))
@@ -91,7 +92,8 @@ export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: Poster; pe
 
   async function confirmOffer(): Promise<boolean> {
     const sent = await offerGuard.run(async () => {
-      if (price.value.trim() === '') {
+      const offer = String(price.value ?? '').trim()
+      if (offer === '') {
         sk.showTopTips('请填写报价')
         return false
       }
@@ -102,7 +104,7 @@ export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: Poster; pe
       try {
         const answer = await http.post<ActionResult>(
           OFFER_PATH,
-          { id: id.value, offer_price: price.value.trim(), date_plan: datePlan.value },
+          { id: id.value, offer_price: offer, date_plan: datePlan.value },
           { type: 5 },
         )
         storage.set('infoType', 'MY')

@@ -39,7 +39,7 @@ export interface ModifyPwdPage {
   checking: Ref<boolean>
   saving: Ref<boolean>
   enterPage(event: Event): void
-  captcha(event?: Event): Promise<void>
+  captcha(): Promise<void>
   checkCode(event?: Event): Promise<void>
   resetPass(event?: Event): Promise<void>
   refresh(): Promise<void>
@@ -51,7 +51,7 @@ export function useModifyPwd(): ModifyPwdPage {
   const checkGuard = useSubmitGuard()
   const saveGuard = useSubmitGuard()
   const timers = usePageTimers()
-  const clicks: Record<ModifyAction, ClickPage> = { captcha: {}, checkCode: {}, resetPass: {} }
+  const clicks: Record<'checkCode' | 'resetPass', ClickPage> = { checkCode: {}, resetPass: {} }
 
   const point = ref<ChangeStep>(0)
   const phone = ref('')
@@ -64,9 +64,8 @@ export function useModifyPwd(): ModifyPwdPage {
     phone.value = accountPhone()
   })
 
-  async function captcha(event?: Event): Promise<void> {
+  async function captcha(): Promise<void> {
     if (sms.isDisabled.value) return
-    if (event && !$util.validatePageClick(clicks.captcha, event)) return
     const refusal = checkChangeFirst({ oldPwd: oldPwd.value })
     if (refusal) {
       sk.showTopTips(refusal.text, refusal.type)
@@ -129,7 +128,7 @@ export function useModifyPwd(): ModifyPwdPage {
   function enterPage(event: Event): void {
     switch ($util.getBindAttr(event) as ModifyAction | undefined) {
       case 'captcha':
-        void captcha(event)
+        void captcha()
         break
       case 'checkCode':
         void checkCode(event)

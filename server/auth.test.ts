@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createHandler } from './app'
+import { readLog, resetAll } from './core'
+import { checkSmsCode, issueSmsCode, SMS_GAP_MS, SMS_LIFETIME_MS, smsText } from './data/accounts'
+import './routes/auth'
+
+let server: Server
+let origin = ''
+
+beforeAll(async () => {
+  server = createServer(createHandler({ distDir: mkdtempSync(join(tmpdir(), 'auth-test-')), publicDir: join(__dirname, 'public'), testMode: true }))
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+beforeEach(() => resetAll())
+
+const bases = { common: '/common/api/index.php/', after: '/aftersales/index.php/', main: '/main/api/index.php/', activity: '/activity/yxhdapi/' }
+
+async function call(base: keyof typeof bases, path: string, params: Record<string, unknown>, token?: string) {
+  const url = `${origin}${bases[base]}${path}${token ? `?access-token=${encodeURIComponent(token)}` : ''}`
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
+  return (await res.json()) as { code: number; data: Record<string, unknown> & { msg?: string }; message: string }
+}
+
+const smsBody = (mobile: string, now = '1700000000') => ({ mobile, now_time: now, rand_string: `${mobile}${smsText}${now}` })
+const lastCode = async (phone: string) => ((await (await fetch(`${origin}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
+const login = (username: string, password: string) => call('after', 'platform_question_v1/default/shifu-login', { username, password, type: 8 })
+
+describe('SMS codes', () => {
+  it('one per number per minute, expired after five minutes, void after five wrong tries', () => {
+    const t = 1_000_000
+    const code = issueSmsCode('13700000001', 'register', t)!
+    expect(issueSmsCode('13700000001', 'register', t + SMS_GAP_MS - 1)).toBeUndefined()
+    expect(checkSmsCode('13700000001', code, 'register', false, t + 1000)).toBe('ok')
+    expect(checkSmsCode('13700000001', code, 'password', false, t + 1000)).toBe('missing')
+    expect(checkSmsCode('13700000001', code, 'register', false, t + SMS_LIFETIME_MS + 1)).toBe('expired')
+
+    const again = issueSmsCode('13700000002', 'password', t)!
+    const wrong = again === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 4; i++) expect(checkSmsCode('13700000002', wrong, 'password', false, t)).toBe('wrong')
+    expect(checkSmsCode('13700000002', wrong, 'password', false, t)).toBe('exhausted')
+    expect(checkSmsCode('13700000002', again, 'password', false, t)).toBe('exhausted')
+  })
+
+  it.each([
+    ['a wrong shared text', { mobile: '13700000003', now_time: '1', rand_string: '13700000003wrong1' }, '请求无效'],
+    ['a bad phone', smsBody('2370000000'), '手机号码不符合格式!'],
+    ['a registered phone', smsBody('13800138000'), '该手机号已注册'],
+  ])('send-sms refuses %s', async (_label, body, message) => {
+    expect((await call('common', 'app_v1/default/send-sms', body)).message).toBe(message)
+  })
+
+  it('never logs a code', async () => {
+    await call('common', 'app_v1/default/send-password-sms', smsBody('13800138000', '1700000000000'))
+    const code = await lastCode('13800138000')
+    await call('common', 'app_v1/default/check-code', { phone: '13800138000', code })
+    expect(JSON.stringify(readLog())).not.toContain(code)
+  })
+})
+
+describe('sign-up and sign-in', () => {
+  it('registers once per phone with a valid code; a wrong password fails', async () => {
+    await call('common', 'app_v1/default/send-sms', smsBody('13700000004'))
+    const wrong = await call('after', 'platform_question_v1/default/shifu-registered', { mobile: '13700000004', password: 'p1', name: '新师傅', code: 'nope' })
+    expect(wrong.message).toBe('验证码错误')
+    const code = await lastCode('13700000004')
+    const ok = await call('after', 'platform_question_v1/default/shifu-registered', { mobile: '13700000004', password: 'p1', name: '新师傅', code })
+    expect(ok).toMatchObject({ code: 0, data: { message: '注册成功' } })
+    const twice = await call('after', 'platform_question_v1/default/shifu-registered', { mobile: '13700000004', password: 'p1', name: '新师傅', code })
+    expect(twice.message).toBe('该手机号已注册')
+    expect((await login('13700000004', 'p2')).message).toBe('账号或密码错误')
+    expect((await login('13700000004', 'p1')).data).toMatchObject({ customer_id: expect.any(Number), access_token: expect.any(String) })
+  })
+
+  it.each([
+    ['a number bound to that WeChat user signs in', 'wx-union-demo', '13800138000', 0, ''],
+    ['a number bound to another WeChat user is refused', 'wx-union-new', '13600136001', 1, '该手机号已绑定其他微信账号'],
+    ['an existing unbound number is refused', 'wx-union-new', '13900139000', 1, '该手机号已注册，请使用密码登录'],
+    ['an unknown number registers', 'wx-union-new', '13500135000', 0, ''],
+    ['an unknown WeChat user is refused', 'made-up', '13500135001', 1, '微信身份无效'],
+  ])('WeChat sign-in: %s', async (_label, unionid, mobile, code, message) => {
+    const answer = await call('after', 'platform_question_v1/default/shifu-wx-login', { mobile, unionid, register_type: 10, location_json: '{}', nickName: 'n', avatarUrl: '' })
+    expect(answer.code).toBe(code)
+    expect(answer.message).toBe(message)
+  })
+
+  it('quick registration takes only a number its own decoding gave, once', async () => {
+    expect((await call('common', 'app_v1/default/fast-registered', { mobile: '13700137000', password: 'p', location_json: '' })).message).toBe('手机号授权已失效，请重新授权')
+    const decoded = await call('common', 'app_v1/default/de-code', { code: 'c', mini_type: 2, iv: 'i', encryptedData: 'wx-phone-new' })
+    expect(decoded.data).toEqual({ phone: '13700137000', exist_customer: 0 })
+    expect((await call('common', 'app_v1/default/fast-registered', { mobile: '13700137000', password: 'p', location_json: '' })).code).toBe(0)
+    expect((await login('13700137000', 'p')).code).toBe(0)
+  })
+})
+
+describe('password change and referral reports', () => {
+  it('update-password checks the old password of the signed-in account', async () => {
+    const token = String((await login('13800138000', 'demo1234')).data.access_token)
+    expect((await call('main', 'maintain_v1/token/update-password', { password: 'newpass1', old_password: 'x' }, token)).message).toBe('原密码错误')
+    expect((await call('main', 'maintain_v1/token/update-password', { password: 'bad-pw', old_password: 'demo1234' }, token)).message).toBe('密码格式有误')
+    expect((await call('main', 'maintain_v1/token/update-password', { password: 'newpass1', old_password: 'demo1234' })).code).toBe(30401)
+    expect((await call('main', 'maintain_v1/token/update-password', { password: 'newpass1', old_password: 'demo1234' }, token)).code).toBe(0)
+    expect((await login('13800138000', 'newpass1')).code).toBe(0)
+  })
+
+  it('credits an existing user once, only for the caller and another inviter', async () => {
+    const me = (await login('13900139000', 'other1234')).data
+    const token = String(me.access_token)
+    const report = (customerID: unknown, father_id: unknown, t?: string) => call('activity', 'api/common/oldUsers', { activity_id: 2, father_id, customerID }, t)
+    expect((await report(me.customer_id, 1000)).data.msg).toBe('请先登录')
+    expect((await report(1000, 1000, token)).data.msg).toBe('请先登录')
+    expect((await report(me.customer_id, me.customer_id, token)).data.msg).toBe('邀请人无效')
+    expect((await report(me.customer_id, 1000, token)).code).toBe(0)
+    const second = await report(me.customer_id, 1000, token)
+    expect([second.code, second.data.msg]).toEqual([1201, '您已参与过该活动'])
+  })
+})

@@ -1,0 +1,176 @@
+import { defineComponent, h, ref, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PageFrame from './PageFrame.vue'
+import { createPageStack, type PageStack } from './pageStack'
+import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageTimers } from './pageContext'
+import { buildPath } from './query'
+
+const HOME = 'pages/indexModule/index'
+const SERVICE = 'pages/indexModule/service'
+const INFO = 'pages/authModule/info'
+const LOGIN = 'pages/authModule/login'
+
+let log: string[] = []
+
+function page(name: string, extra?: () => void): Component {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      extra?.()
+      return () => h('button', { class: 'count', onClick: () => (count.value += 1) }, String(count.value))
+    },
+  })
+}
+
+const timerPage = page('timer', () => {
+  const timers = usePageTimers()
+  onLoad(() => timers.after(1000, () => log.push('timer:fired')))
+})
+
+const components: Record<string, Component> = {
+  [HOME]: page('home'),
+  [SERVICE]: page('service'),
+  [INFO]: page('info'),
+  [LOGIN]: timerPage,
+}
+
+function setup() {
+  const stack = createPageStack({ loadComponent: async (path) => components[path] })
+  const host = defineComponent({
+    setup: () => () =>
+      h(
+        'div',
+        stack.pages.value.map((p) =>
+          h(PageFrame, { key: p.entry.id, page: p, top: p === stack.top.value, withTabBar: p.entry.tab, onMounted: stack.pageMounted }),
+        ),
+      ),
+  })
+  const wrapper = mount(host)
+  return { stack, wrapper }
+}
+
+async function settle(stack: PageStack) {
+  await stack.settled()
+  await flushPromises()
+}
+
+const topLayer = (wrapper: ReturnType<typeof setup>['wrapper']) => wrapper.find('[data-page-top="true"]')
+
+beforeEach(() => {
+  log = []
+})
+
+describe('page stack runtime', () => {
+  it('runs load, show, hide and unload in order, and the uncovered page shows again', async () => {
+    const { stack, wrapper } = setup()
+    await stack.start()
+    await settle(stack)
+    await stack.navigateTo(buildPath('/pages/authModule/info', { title: 'a&b=c#d 100%', n: 5 }))
+    await settle(stack)
+    expect(topLayer(wrapper).attributes('data-page-path')).toBe(INFO)
+    await stack.navigateBack()
+    await settle(stack)
+    expect(log).toEqual([
+      'home:load {}',
+      'home:show',
+      'home:hide',
+      'info:load {"title":"a&b=c#d 100%","n":"5"}',
+      'info:show',
+      'info:unload',
+      'home:show',
+    ])
+    expect(wrapper.findAll('[data-page-path]')).toHaveLength(1)
+  })
+
+  it('keeps a tab page mounted with its state across tab switches', async () => {
+    const { stack, wrapper } = setup()
+    await stack.start()
+    await settle(stack)
+    await topLayer(wrapper).find('.count').trigger('click')
+    const homeInstance = topLayer(wrapper).attributes('data-page-instance')
+    await stack.navigateTo('/pages/authModule/info')
+    await stack.switchTab('/pages/indexModule/service')
+    await settle(stack)
+    expect(wrapper.findAll('[data-page-path]').map((w) => w.attributes('data-page-path'))).toEqual([HOME, SERVICE])
+    await stack.switchTab('/pages/indexModule/index')
+    await settle(stack)
+    expect(topLayer(wrapper).attributes('data-page-instance')).toBe(homeInstance)
+    expect(topLayer(wrapper).find('.count').text()).toBe('1')
+    expect(log.filter((l) => l.includes(':load'))).toEqual(['home:load {}', 'info:load {}', 'service:load {}'])
+    expect(log.slice(-2)).toEqual(['service:hide', 'home:show'])
+  })
+
+  it('relaunch unmounts every page, tab pages too', async () => {
+    const { stack, wrapper } = setup()
+    await stack.start()
+    await settle(stack)
+    await topLayer(wrapper).find('.count').trigger('click')
+    await stack.reLaunch('pages/indexModule/index?from=relaunch')
+    await settle(stack)
+    expect(topLayer(wrapper).find('.count').text()).toBe('0')
+    expect(log).toContain('home:unload')
+    expect(log.at(-2)).toBe('home:load {"from":"relaunch"}')
+  })
+
+  it('opens nothing for a path outside the page list', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { stack, wrapper } = setup()
+    await stack.start()
+    await settle(stack)
+    await stack.navigateTo('/pages/authModule/missing?x=1')
+    await stack.switchTab('/pages/authModule/info')
+    await settle(stack)
+    expect(wrapper.findAll('[data-page-path]')).toHaveLength(1)
+    expect(topLayer(wrapper).attributes('data-page-path')).toBe(HOME)
+    expect(warn).toHaveBeenCalledTimes(2)
+  })
+
+  it('cancels delayed work of a page that has unloaded', async () => {
+    vi.useFakeTimers()
+    try {
+      const { stack } = setup()
+      await stack.start()
+      await settle(stack)
+      await stack.navigateTo('/pages/authModule/login')
+      await settle(stack)
+      await stack.navigateBack(1)
+      await settle(stack)
+      vi.advanceTimersByTime(2000)
+      expect(log).not.toContain('timer:fired')
+
+      await stack.navigateTo('/pages/authModule/login')
+      await settle(stack)
+      vi.advanceTimersByTime(1000)
+      expect(log).toContain('timer:fired')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('passes app show and hide, and the bottom of the page, to the top page only', async () => {
+    const { stack } = setup()
+    await stack.start()
+    await settle(stack)
+    await stack.navigateTo('/pages/authModule/info')
+    await settle(stack)
+    log = []
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    stack.reachBottom()
+    expect(log).toEqual(['info:hide', 'info:show', 'info:bottom'])
+  })
+
+  it('a fresh start at a listed page opens the home tab beneath it', async () => {
+    const { stack, wrapper } = setup()
+    await stack.start('#/pages/authModule/info?id=%E4%BD%A0')
+    await settle(stack)
+    expect(stack.model.stack.map((e) => e.path)).toEqual([HOME, INFO])
+    expect(log).toEqual(['home:load {}', 'info:load {"id":"你"}', 'info:show'])
+    expect(topLayer(wrapper).attributes('data-page-path')).toBe(INFO)
+  })
+})
