@@ -156,9 +156,9 @@ export interface LogEntry {
   authed: boolean
 }
 
-// Secrets never reach the log: passwords, SMS and login codes, tokens, ID and bank numbers.
+// Secrets never reach the log: passwords, SMS and login codes, the SMS request text, tokens, ID and bank numbers.
 const SECRET_KEYS =
-  /password|pwd|^pass$|^code$|sms_?code|verify_?code|^captcha$|token|^id_?card(_?(number|no))?$|^id_?number$|bank_?card_?(number|no)$|card_?number|encrypted|^iv$|secret/i
+  /password|pwd|^pass$|^code$|sms_?code|verify_?code|^captcha$|token|^id_?card(_?(number|no))?$|^id_?number$|bank_?card_?(number|no)$|card_?number|encrypted|^iv$|secret|^rand_string$/i
 let log: LogEntry[] = []
 
 function redactValue(key: string, value: unknown, depth: number): unknown {

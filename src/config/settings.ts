@@ -30,9 +30,9 @@ export const settings = {
   type5Base: env('VITE_TYPE5_BASE', 'ROUrl') as 'ROUrl' | 'weixiuUrl',
   weixiuAppId: env('VITE_WEIXIU_APP_ID', 'wx-test-weixiu'),
   publicAppId: env('VITE_PUBLIC_APP_ID', 'wx-test-public'),
-  logoUrl: env('VITE_LOGO_URL', '/common/static/logo.png'),
+  logoUrl: env('VITE_LOGO_URL', '/common/uploads/public/server/qorv_assets/account/logo.svg'),
   shareLink: env('VITE_SHARE_LINK', '/'),
-  shareImgUrl: env('VITE_SHARE_IMG_URL', '/common/static/logo.png'),
+  shareImgUrl: env('VITE_SHARE_IMG_URL', '/common/uploads/public/server/qorv_assets/account/logo.svg'),
   /** Access key of the map and geocoding web service. */
   mapKey: env('VITE_MAP_KEY', 'TESTK-EYLOC-ALSTA-NDINS-ERVIC-EKEY0'),
   /** Base address of the map and geocoding web service; empty means the local stand-in adapter. */
