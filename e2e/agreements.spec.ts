@@ -1,8 +1,8 @@
 import { test, expect, openPage, topPage } from './fixtures'
 
 for (const [path, title, heading, file] of [
-  ['pages/authModule/xieyi', '用户协议', '师傅端用户协议', 'qorv_xieyi.html'],
-  ['pages/authModule/yinsi', '隐私政策', '师傅端隐私政策', 'qorv_yinsi.html'],
+  ['pages/authModule/xieyi', '用户协议', '师傅端用户协议', 'common/uploads/public/server/qorv_xieyi.html'],
+  ['pages/authModule/yinsi', '隐私政策', '师傅端隐私政策', 'common/uploads/public/server/qorv_yinsi.html'],
 ] as const) {
   test(`${title}: the published document opens in a sandboxed frame`, async ({ page, standIn }) => {
     void standIn

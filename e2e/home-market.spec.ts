@@ -99,6 +99,21 @@ test.describe('home tab', () => {
     expect(await storageValue(page, 'mine')).toMatchObject({ name: '李四', phone: '13900139000' })
   })
 
+  test('logged in: a shortcut tapped before the first answer waits for it, a failed answer keeps him in', async ({ page, request, standIn }) => {
+    await logIn(page, request, '13800138000', 'demo1234')
+    await standIn.fault({ path: 'api_v1/token/freelance-repairman-index', kind: 'delay', ms: 1500, times: 1 })
+    await openPage(page, HOME)
+    await topPage(page).getByText('立即接单', { exact: true }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page-path', MARKET)
+    await expect(page.getByText('请先登录!')).toHaveCount(0)
+
+    await standIn.fault({ path: 'api_v1/token/freelance-repairman-index', kind: 'http500', times: 1 })
+    await openPage(page, HOME)
+    await expect(topPage(page).getByText('【request】数据工厂验证不通过')).toBeVisible()
+    await topPage(page).getByText('我的积分', { exact: true }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/walletModule/walletList')
+  })
+
   test('working place: the chosen district names the header and narrows the orders', async ({ page, request, standIn }) => {
     await logIn(page, request, '13800138000', 'demo1234', {
       selectAddress: { title: '吴中工业园', address: '江苏省苏州市吴中区东吴北路100号', location: { lat: 31.2625, lng: 120.6322 } },
@@ -233,7 +248,7 @@ test.describe('older marketplace detail', () => {
     await expect(top.getByText('进度跟踪')).toBeVisible()
     await expect(top.getByText('企业已自行断电检查，故障依旧，需师傅到场处理')).toBeVisible()
     await top.getByText('详细信息').click()
-    await expect(top.getByText('000-0000-0000')).toBeVisible()
+    await expect(top.getByText('示例联系人/000-0000-0000')).toBeVisible()
 
     await top.locator('[data-test="offer-open"]').click()
     await page.getByText('确认报价').click()

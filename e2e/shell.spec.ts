@@ -104,6 +104,11 @@ test.describe('app shell', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('发现新版本')
     await expect(dialog).toContainText('刷新页面即可使用新版本')
+    // The page banner sits above the dialog's mask and below the dialog.
+    const layer = (selector: string) => page.locator(selector).first().evaluate((el) => Number(getComputedStyle(el).zIndex))
+    const banner = await layer('[data-page-top="true"] .top-tips-clip')
+    expect(await layer('.van-overlay')).toBeLessThan(banner)
+    expect(banner).toBeLessThan(await layer('.van-dialog'))
     await dialog.getByText('取消').click()
     await expect(dialog).toBeHidden()
   })

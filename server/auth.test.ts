@@ -1,36 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createHandler } from './app'
+import { useTestServer } from './testServer'
 import { readLog, resetAll } from './core'
 import { checkSmsCode, issueSmsCode, SMS_GAP_MS, SMS_LIFETIME_MS, smsText } from './data/accounts'
 import './routes/auth'
 
-let server: Server
-let origin = ''
-
-beforeAll(async () => {
-  server = createServer(createHandler({ distDir: mkdtempSync(join(tmpdir(), 'auth-test-')), publicDir: join(__dirname, 'public'), testMode: true }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+const server = useTestServer({ distDir: mkdtempSync(join(tmpdir(), 'auth-test-')), publicDir: join(__dirname, 'public') })
 beforeEach(() => resetAll())
 
 const bases = { common: '/common/api/index.php/', after: '/aftersales/index.php/', main: '/main/api/index.php/', activity: '/activity/yxhdapi/' }
 
 async function call(base: keyof typeof bases, path: string, params: Record<string, unknown>, token?: string) {
-  const url = `${origin}${bases[base]}${path}${token ? `?access-token=${encodeURIComponent(token)}` : ''}`
+  const url = `${server.base()}${bases[base]}${path}${token ? `?access-token=${encodeURIComponent(token)}` : ''}`
   const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
   return (await res.json()) as { code: number; data: Record<string, unknown> & { msg?: string }; message: string }
 }
 
 const smsBody = (mobile: string, now = '1700000000') => ({ mobile, now_time: now, rand_string: `${mobile}${smsText}${now}` })
-const lastCode = async (phone: string) => ((await (await fetch(`${origin}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
+const lastCode = async (phone: string) => ((await (await fetch(`${server.base()}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
 const login = (username: string, password: string) => call('after', 'platform_question_v1/default/shifu-login', { username, password, type: 8 })
 
 describe('SMS codes', () => {
@@ -89,6 +79,15 @@ describe('sign-up and sign-in', () => {
     const answer = await call('after', 'platform_question_v1/default/shifu-wx-login', { mobile, unionid, register_type: 10, location_json: '{}', nickName: 'n', avatarUrl: '' })
     expect(answer.code).toBe(code)
     expect(answer.message).toBe(message)
+  })
+
+  it.each([
+    ['the login page', { location_json: '{"longitude":"","latitude":""}', register_source: 1 }],
+    ['the invitee page without a fix', { location_json: '[]', type: 8, register_source: 3 }],
+    ['the invitee page with a fix', { location_json: '{"latitude":39.9,"longitude":116.4}', type: 8, register_source: 3 }],
+  ])('WeChat sign-in takes the form of %s', async (_label, form) => {
+    const answer = await call('after', 'platform_question_v1/default/shifu-wx-login', { mobile: '13800138000', unionid: 'wx-union-demo', register_type: 10, nickName: 'n', avatarUrl: '', ...form })
+    expect(answer.code).toBe(0)
   })
 
   it('quick registration takes only a number its own decoding gave, once', async () => {

@@ -1,37 +1,31 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHandler } from './app'
+import { useTestServer } from './testServer'
 import { issueToken, readLog, redact, resetAll, route } from './core'
 import { parseMultipart } from './uploads'
 import './routes/common'
+import './routes/version'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16])
 const GIF = Buffer.from('GIF89a\x01\x00', 'latin1')
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
 
-let server: Server
-let origin = ''
 
 route('common', 'app_v1/token/echo', (ctx) => ({ user: ctx.userId, params: ctx.params }))
 route('common', 'app_v1/default/falsy', () => 0)
 
-beforeAll(async () => {
-  const empty = mkdtempSync(join(tmpdir(), 'stand-in-test-'))
-  server = createServer(createHandler({ distDir: empty, publicDir: join(__dirname, 'public'), testMode: true }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+const server = useTestServer({ distDir: mkdtempSync(join(tmpdir(), 'stand-in-test-')), publicDir: join(__dirname, 'public') })
 beforeEach(() => resetAll())
 
 const common = (path: string, token?: string) =>
-  `${origin}/common/api/index.php/${path}${token ? `?access-token=${encodeURIComponent(token)}` : ''}`
+  `${server.base()}/common/api/index.php/${path}${token ? `?access-token=${encodeURIComponent(token)}` : ''}`
 
 function upload(token: string | undefined, data: Buffer, options: { field?: string; name?: string } = {}) {
   const form = new FormData()
@@ -54,7 +48,7 @@ describe('upload endpoint', () => {
     expect(body.code).toBe(0)
     expect(body.data.file).toMatch(new RegExp(`^/upload/[a-f0-9]{32}\\.${ext}$`))
     expect(body.data.file_url.split('baseapi')[1]).toBe(body.data.file)
-    const back = await fetch(`${origin}${body.data.file_url}`)
+    const back = await fetch(`${server.base()}${body.data.file_url}`)
     expect(back.status).toBe(200)
     expect(back.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true)
@@ -100,7 +94,7 @@ describe('envelope, token and faults', () => {
     [{ kind: 'http500' }, 500, undefined],
     [{ kind: 'badjson' }, 200, undefined],
   ])('fault %o', async (fault, status, body) => {
-    await post(`${origin}/__test/fault`, { path: 'app_v1/token/echo', times: 1, ...fault })
+    await post(`${server.base()}/__test/fault`, { path: 'app_v1/token/echo', times: 1, ...fault })
     const res = await post(common('app_v1/token/echo', issueToken(1)), {})
     expect(res.status).toBe(status)
     const text = await res.text()
@@ -111,7 +105,7 @@ describe('envelope, token and faults', () => {
   })
 
   it('refuses a malformed fault switch', async () => {
-    expect((await post(`${origin}/__test/fault`, { kind: 'nonsense' })).status).toBe(400)
+    expect((await post(`${server.base()}/__test/fault`, { kind: 'nonsense' })).status).toBe(400)
   })
 
   it('keeps tokens and secrets out of the log', async () => {
@@ -125,9 +119,23 @@ describe('envelope, token and faults', () => {
     expect(redact({ ID_card_number: '110105194912310021', bank_card_number: '6222' })).toEqual({ ID_card_number: '[redacted]', bank_card_number: '[redacted]' })
   })
 
+  it('offers no test switch in a stand-in started for use', async () => {
+    const plain = createServer(createHandler({ distDir: mkdtempSync(join(tmpdir(), 'stand-in-test-')), publicDir: join(__dirname, 'public'), testMode: false }))
+    await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r))
+    const at = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`
+    try {
+      for (const name of ['reset', 'fault', 'log', 'version']) {
+        expect((await post(`${at}/__test/${name}`, { path: '*', kind: 'http500', versionName: '9.9.9' })).status).toBe(404)
+      }
+      expect(await (await fetch(`${at}/version.json`)).json()).toMatchObject({ versionName: '1.2.5' })
+    } finally {
+      await new Promise<void>((r) => plain.close(() => r()))
+    }
+  })
+
   it('serves the agreement documents sandboxed', async () => {
     for (const name of ['qorv_xieyi.html', 'qorv_yinsi.html']) {
-      const res = await fetch(`${origin}/common/uploads/public/server/${name}`)
+      const res = await fetch(`${server.base()}/common/uploads/public/server/${name}`)
       expect(res.status).toBe(200)
       expect(res.headers.get('content-security-policy')).toMatch(/^sandbox/)
       expect(await res.text()).not.toMatch(/<script/i)

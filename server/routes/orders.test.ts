@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createHandler } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { issueToken, resetAll } from '../core'
 import { findUserByPhone } from '../data/users'
 import { orders } from '../data/orders'
 import './orders'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createServer(createHandler({ distDir: '/nonexistent', publicDir: '/nonexistent', testMode: true }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+const standIn = useTestServer()
 beforeEach(() => resetAll())
 
 async function call(service: string, path: string, params: object = {}, token?: string) {
   const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
-  const res = await fetch(`${base}/${service}/${path}${query}`, {
+  const res = await fetch(`${standIn.base()}/${service}/${path}${query}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(params),
@@ -119,7 +109,7 @@ describe('order record and offers', () => {
 
 describe('geocoding answers', () => {
   const KEY = 'TESTK-EYLOC-ALSTA-NDINS-ERVIC-EKEY0'
-  const get = async (path: string) => (await fetch(`${base}/map/ws/${path}`)).json() as Promise<Record<string, unknown>>
+  const get = async (path: string) => (await fetch(`${standIn.base()}/map/ws/${path}`)).json() as Promise<Record<string, unknown>>
 
   it('names the district of a point, with nearby places on request', async () => {
     const answer = await get(`geocoder/v1/?location=31.2625,120.6322&get_poi=1&key=${KEY}`)

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHandler } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { issueToken, readLog } from '../core'
 import { MAX_UPLOAD_BYTES } from '../uploads'
 import './common'
 import { ATTACHMENT_PATH, machineCatalogue, regionServiceKey } from './regions'
 
-let server: Server
-let base = ''
+const server = useTestServer()
 
-beforeAll(async () => {
-  server = createServer(createHandler({ distDir: '/nonexistent', publicDir: '/nonexistent', testMode: true }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-const common = (path: string) => `${base}/common/api/index.php/${path}`
+const common = (path: string) => `${server.base()}/common/api/index.php/${path}`
 const machines = (params: object) =>
   fetch(common('official_accounts_v1/default/machine-list'), {
     method: 'POST',
@@ -41,7 +31,7 @@ describe('machine-list', () => {
 })
 
 describe('region-list service', () => {
-  const get = (query: string) => fetch(`${base}/region/ws/district/v1/getchildren/txapi/area/index?${query}`)
+  const get = (query: string) => fetch(`${server.base()}/region/ws/district/v1/getchildren/txapi/area/index?${query}`)
 
   it.each([
     ['0', { id: 1, name: '北京市' }],
@@ -85,7 +75,7 @@ describe('attachment upload', () => {
     expect(answer.code).toBe(0)
     expect(answer.data.file).not.toContain('报价单')
     expect(answer.data.file_url).not.toContain('etc')
-    const download = await fetch(`${base}${answer.data.file_url}`)
+    const download = await fetch(`${server.base()}${answer.data.file_url}`)
     expect(download.headers.get('content-type')).toBe('application/octet-stream')
     expect(download.headers.get('content-disposition')).toMatch(/^attachment;/)
     expect(download.headers.get('x-content-type-options')).toBe('nosniff')

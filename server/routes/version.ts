@@ -12,10 +12,20 @@ rawRoute('/version.json', (req, res) => {
   return true
 })
 
-rawRoute('/__test/version', async (req, res) => {
-  if (req.method !== 'POST') return false
-  const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as typeof version
-  version = { versionName: String(body.versionName ?? version.versionName), versionCode: Number(body.versionCode ?? version.versionCode) }
-  sendJson(res, 200, { ok: true })
-  return true
-})
+rawRoute(
+  '/__test/version',
+  async (req, res) => {
+    if (req.method !== 'POST') return false
+    let body: Partial<typeof version>
+    try {
+      body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<typeof version>
+    } catch {
+      sendJson(res, 400, { ok: false })
+      return true
+    }
+    version = { versionName: String(body.versionName ?? version.versionName), versionCode: Number(body.versionCode ?? version.versionCode) }
+    sendJson(res, 200, { ok: true })
+    return true
+  },
+  { testOnly: true },
+)

@@ -39,7 +39,7 @@ describe('TopTips', () => {
     expect(el.text()).toBe('保存成功')
     expect(el.attributes('data-shown')).toBe('true')
     expect((el.element as HTMLElement).style.backgroundColor).toBe(colour)
-    expect((el.element as HTMLElement).style.top).toBe('65px')
+    expect((wrapper.get('.top-tips-clip').element as HTMLElement).style.top).toBe('65px')
   })
 
   it.each([false, 'false'])('shows all the same when a page passes hidden=%j', async (hidden) => {
@@ -98,15 +98,20 @@ describe('popup', () => {
     expect(wrapper.emitted('cancelEvent')).toBeUndefined()
   })
 
-  it('places the dialog at `top` until setTopHeight overrides it (rpx)', async () => {
-    const wrapper = mount(Popup, { props: { top: 200 } })
+  it.each([
+    // props, first top, width (the double's column is 375 px; its window 800 px high)
+    [{ top: 200 }, '100px', '323px'],
+    [{}, '40px', '323px'],
+    [{ width: 600 }, '40px', '300px'],
+  ])('with %o the dialog sits %s from the top, %s wide, until setTopHeight (rpx)', async (props, top, width) => {
+    const wrapper = mount(Popup, { props })
     wrapper.vm.show()
     await nextTick()
-    const dialog = () => (wrapper.get('.popup__dialog').element as HTMLElement).style.top
-    expect(dialog()).toBe('100px')
+    const style = () => (wrapper.get('.popup__dialog').element as HTMLElement).style
+    expect([style().top, style().width]).toEqual([top, width])
     wrapper.vm.setTopHeight(404)
     await nextTick()
-    expect(dialog()).toBe('202px')
+    expect(style().top).toBe('202px')
   })
 })
 

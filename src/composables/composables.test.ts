@@ -5,20 +5,11 @@ import type { PagedList } from '@/config/requestConfig'
 import { useSubmitGuard } from './useSubmitGuard'
 import { usePagedList } from './usePagedList'
 import { useLatest } from './useLatest'
-import { onHide } from '@/test/platformDouble'
+import { isAppVisible, onHide } from '@/test/platformDouble'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useSubmitGuard', () => {
   it('refuses a second run while the first is out', async () => {
@@ -64,6 +55,16 @@ describe('useSubmitGuard', () => {
     expect(guard.busy.value).toBe(true)
     hidden()
     expect(guard.busy.value).toBe(false)
+  })
+
+  it('stays up while the app is in the background with its navigation pending', async () => {
+    let guard!: ReturnType<typeof useSubmitGuard>
+    mount(defineComponent({ setup: () => ((guard = useSubmitGuard()), () => h('div')) }))
+    const hidden = vi.mocked(onHide).mock.calls.at(-1)![0] as () => void
+    await guard.run(async () => true)
+    vi.mocked(isAppVisible).mockReturnValueOnce(false)
+    hidden()
+    expect(guard.busy.value).toBe(true)
   })
 
   it('is released when its page goes away', async () => {

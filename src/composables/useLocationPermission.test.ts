@@ -17,7 +17,7 @@ const FIX: GeoPoint = { latitude: 31.2625, longitude: 120.6322 }
 interface Setup {
   permission?: unknown
   time?: unknown
-  /** An instant; the rule must read the day in China from it. */
+  /** An instant; the rule reads the day of the phone's zone (here China) from it. */
   now: string
   answer?: 0 | 1 | 'throw'
   fix?: 'ok' | 'fail'
@@ -46,6 +46,7 @@ function harness(s: Setup) {
       },
     },
     now: () => new Date(s.now),
+    timeZone: 'Asia/Shanghai',
   }
   return { deps, values, calls }
 }
@@ -69,7 +70,7 @@ describe('LocationPermissionRule', () => {
     ['granted earlier, fix fails', 1, '2025/1/1', MARCH_5, 0, 'fail', false, true, 1, '2025/1/1'],
     ['another stored answer: nothing', 2, '', MARCH_5, 1, 'ok', false, false, 2, ''],
     ['unreadable day counts as never asked', 0, 'gestern', MARCH_5, 0, 'ok', true, false, 0, '2025/3/5'],
-    // 72 h counted between midnights in China, whatever the instant says in UTC.
+    // 72 h counted between local midnights, whatever the instant says in UTC.
     ['00:30 in China is already the third day', 0, '2025/3/2', '2025-03-04T16:30:00Z', 0, 'ok', true, false, 0, '2025/3/2'],
     ['23:30 in China is still the second day', 0, '2025/3/2', '2025-03-04T15:30:00Z', 0, 'ok', false, false, 0, '2025/3/2'],
   ] as const)('%s', async (_name, permission, time, now, answer, fix, asked, fixTaken, permissionAfter, dayAfter) => {
@@ -84,8 +85,22 @@ describe('LocationPermissionRule', () => {
     expect(h.values.get(PERMISSION_TIME_KEY) ?? '').toBe(dayAfter)
   })
 
-  it('writes the day without leading zeros, in China', () => {
-    expect(dayText(new Date('2025-01-08T20:00:00Z'))).toBe('2025/1/9')
+  it('writes the day without leading zeros, in the given zone', () => {
+    expect(dayText(new Date('2025-01-08T20:00:00Z'), 'Asia/Shanghai')).toBe('2025/1/9')
+    expect(dayText(new Date('2025-01-08T20:00:00Z'), 'UTC')).toBe('2025/1/8')
+  })
+
+  it('treats a failing storage as never asked instead of failing the page', async () => {
+    const h = harness({ now: MARCH_5, answer: 1, fix: 'ok' })
+    h.deps.storage = {
+      get: () => {
+        throw new Error('storage unavailable')
+      },
+      set: () => {
+        throw new Error('storage unavailable')
+      },
+    }
+    await expect(runLocationPermissionRule(h.deps)).resolves.toEqual({ asked: true, fixTaken: true, point: FIX })
   })
 
   it('keeps the last fix and lets a second run join the one that is out', async () => {

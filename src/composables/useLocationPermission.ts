@@ -9,13 +9,13 @@ import type { GeoPoint } from '@/platform/types'
 export const PERMISSION_KEY = 'is_permision'
 export const PERMISSION_TIME_KEY = 'permision_time'
 const REASK_HOURS = 72
-/** The services' calendar: "today" is the day in China whatever the phone's zone setting. */
-const TIME_ZONE = 'Asia/Shanghai'
 
 export interface LocationPermissionDeps {
   storage: { get<T = unknown>(key: string): T | undefined; set(key: string, value: unknown): void }
   location: { requestFineLocation(): Promise<0 | 1>; getCurrentPosition(): Promise<GeoPoint> }
   now(): Date
+  /** Zone of the calendar days; the phone's own when absent. */
+  timeZone?: string
 }
 
 export interface RuleOutcome {
@@ -27,11 +27,10 @@ export interface RuleOutcome {
   point?: GeoPoint
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' })
-
-/** The day of `moment` in China as year/month/day without leading zeros, e.g. "2025/3/5". */
-export function dayText(moment: Date): string {
-  const parts = Object.fromEntries(dayFormat.formatToParts(moment).map((p) => [p.type, p.value]))
+/** The local day of `moment` as year/month/day without leading zeros, e.g. "2025/3/5". */
+export function dayText(moment: Date, timeZone?: string): string {
+  const format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' })
+  const parts = Object.fromEntries(format.formatToParts(moment).map((p) => [p.type, p.value]))
   return `${Number(parts.year)}/${Number(parts.month)}/${Number(parts.day)}`
 }
 
@@ -64,8 +63,25 @@ const defaultDeps: LocationPermissionDeps = {
 
 /** One run of the rule; never throws (a failed fix or request only means no position). */
 export async function runLocationPermissionRule(deps: LocationPermissionDeps = defaultDeps): Promise<RuleOutcome> {
-  const { storage, location } = deps
-  const today = dayText(deps.now())
+  const { location } = deps
+  // A failing storage must not keep the page from its list: it reads as never asked.
+  const storage = {
+    get(key: string): unknown {
+      try {
+        return deps.storage.get(key)
+      } catch {
+        return undefined
+      }
+    },
+    set(key: string, value: unknown): void {
+      try {
+        deps.storage.set(key, value)
+      } catch {
+        // Asked again next time.
+      }
+    },
+  }
+  const today = dayText(deps.now(), deps.timeZone)
   const outcome: RuleOutcome = { asked: false, fixTaken: false }
 
   const takeFix = async () => {
@@ -97,7 +113,7 @@ export async function runLocationPermissionRule(deps: LocationPermissionDeps = d
   }
   if (permission === 'other') return outcome
 
-  const stored = storage.get<unknown>(PERMISSION_TIME_KEY)
+  const stored = storage.get(PERMISSION_TIME_KEY)
   const storedDay = typeof stored === 'string' ? stored : ''
   const hours = storedDay === '' ? undefined : hoursBetweenDays(storedDay, today)
   if (hours === undefined) {

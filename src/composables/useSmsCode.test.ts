@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', () => import('@/test/accountPlatform'))
-vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() } }))
+vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() }, failureText: (e: { errMsg?: string }) => e?.errMsg ?? '' }))
 
 const { $http } = await import('@/config/requestConfig')
 const { settings } = await import('@/config/settings')
-const { smsRequest, useSmsCode } = await import('./useSmsCode')
+const { checkSmsCode, smsRequest, useSmsCode } = await import('./useSmsCode')
+const { ref } = await import('vue')
 const post = vi.mocked($http.post)
 
 describe('SMS request', () => {
@@ -62,5 +63,43 @@ describe('countdown', () => {
     expect(sms.isDisabled.value).toBe(true)
     answer({ message: 'ok' })
     await sending
+  })
+})
+
+describe('the code button and the code check', () => {
+  beforeEach(() => {
+    post.mockReset()
+  })
+
+  it.each([
+    ['a refused field', { text: '手机号码不能为空' }, undefined, ['手机号码不能为空', undefined], false],
+    ['a failed send', null, { statusCode: 0, errMsg: '验证码发送过于频繁，请稍后再试' }, ['验证码发送过于频繁，请稍后再试', 'error'], false],
+    ['a sent code', null, undefined, undefined, true],
+  ])('%s', async (_label, refusal, failure, shown, sent) => {
+    if (failure) post.mockRejectedValue(failure)
+    else post.mockResolvedValue({ message: 'ok' })
+    const sms = useSmsCode('app_v1/default/send-password-sms')
+    const how = { refusal, showTopTips: vi.fn(), sent: vi.fn() }
+    await sms.ask('13800138000', how)
+    expect(post).toHaveBeenCalledTimes(refusal ? 0 : 1)
+    if (shown) expect(how.showTopTips).toHaveBeenCalledWith(...shown)
+    else expect(how.showTopTips).not.toHaveBeenCalled()
+    expect(how.sent).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(sms.isCaptchaing.value).toBe(sent)
+  })
+
+  it.each([
+    ['accepted', { message: '验证成功' }, '123456', undefined],
+    ['refused', undefined, '', '验证码错误'],
+  ])('a code %s', async (_label, accepted, left, shown) => {
+    if (accepted) post.mockResolvedValue(accepted)
+    else post.mockRejectedValue({ statusCode: 0, errMsg: '验证码错误' })
+    const code = ref('123456')
+    const tips = vi.fn()
+    expect(await checkSmsCode('13800138000', code, tips)).toEqual(accepted)
+    expect(post).toHaveBeenCalledWith('app_v1/default/check-code', { phone: '13800138000', code: '123456' }, { type: 3 })
+    expect(code.value).toBe(left)
+    if (shown) expect(tips).toHaveBeenCalledWith(shown, 'error')
+    else expect(tips).not.toHaveBeenCalled()
   })
 })

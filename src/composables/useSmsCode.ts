@@ -1,8 +1,9 @@
 // The SMS-code request and its 60 s countdown, shared by registration, recovery and change.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePageTimers } from '@/platform'
-import { $http, type ActionResult } from '@/config/requestConfig'
+import { $http, failureText, type ActionResult } from '@/config/requestConfig'
 import { settings } from '@/config/settings'
+import type { TopTipsType } from '@/components/TopTips/types'
 
 export type SmsEndpoint = 'app_v1/default/send-sms' | 'app_v1/default/send-password-sms'
 
@@ -28,6 +29,32 @@ export function smsRequest(endpoint: SmsEndpoint, mobile: string, nowMs: number 
   return { mobile, now_time, rand_string: buildRandString(mobile, now_time) }
 }
 
+/**
+ * `check-code` of recovery and change. A refused code empties the field and shows the failure in
+ * the error style; gives the answer when the code was accepted.
+ */
+export async function checkSmsCode(
+  phone: string,
+  code: Ref<string>,
+  showTopTips: (message: unknown, type?: TopTipsType) => void,
+): Promise<ActionResult | undefined> {
+  try {
+    return await $http.post<ActionResult>('app_v1/default/check-code', { phone, code: code.value }, { type: 3 })
+  } catch (e) {
+    code.value = ''
+    showTopTips(failureText(e), 'error')
+    return undefined
+  }
+}
+
+export interface CodeAsk {
+  /** The form's first refused check for the code button; shown instead of sending. */
+  refusal: { text: string; type?: TopTipsType } | null
+  showTopTips(message: unknown, type?: TopTipsType): void
+  /** After a successful send (the countdown runs already). */
+  sent(answer: ActionResult): void
+}
+
 export interface SmsCode {
   captchaText: Ref<string>
   captcha_interval: Ref<number>
@@ -38,6 +65,11 @@ export interface SmsCode {
   /** Posts the request; on success starts the countdown and resolves with the answer. */
   send(mobile: string): Promise<ActionResult>
   startCountdown(): void
+  /**
+   * The code button: nothing while it is disabled; else the refusal, or the send, whose failure
+   * shows in the banner in the error style.
+   */
+  ask(mobile: string, how: CodeAsk): Promise<void>
 }
 
 export function useSmsCode(endpoint: SmsEndpoint): SmsCode {
@@ -78,5 +110,21 @@ export function useSmsCode(endpoint: SmsEndpoint): SmsCode {
     }
   }
 
-  return { captchaText, captcha_interval, isCaptchaing, isDisabled, sending, send, startCountdown }
+  async function ask(mobile: string, how: CodeAsk): Promise<void> {
+    if (isDisabled.value) return
+    if (how.refusal) {
+      how.showTopTips(how.refusal.text, how.refusal.type)
+      return
+    }
+    let answer: ActionResult
+    try {
+      answer = await send(mobile)
+    } catch (e) {
+      how.showTopTips(failureText(e), 'error')
+      return
+    }
+    how.sent(answer)
+  }
+
+  return { captchaText, captcha_interval, isCaptchaing, isDisabled, sending, send, startCountdown, ask }
 }

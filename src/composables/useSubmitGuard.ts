@@ -1,7 +1,7 @@
 // One busy flag per action: a second tap while a send is out (or while its delayed navigation is
 // pending) sends nothing.
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
-import { onHide } from '@/platform'
+import { isAppVisible, onHide } from '@/platform'
 
 export interface SubmitGuard {
   busy: Ref<boolean>
@@ -39,8 +39,9 @@ export function useSubmitGuard(): SubmitGuard {
   if (getCurrentInstance()) {
     onUnmounted(release)
     // The delayed navigation has run once the page is covered; a send still out stays guarded.
+    // Going to the background hides the page too, but its navigation is still pending then.
     onHide(() => {
-      if (kept) release()
+      if (kept && isAppVisible()) release()
     })
   }
 

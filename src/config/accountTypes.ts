@@ -1,5 +1,6 @@
 // Records shared by the sign-in, sign-up and settings roads, and the readers of their queries.
-import type { PageQuery } from '@/platform'
+import { safePictureUrl, type PageQuery } from '@/platform'
+import { comonImageUrl } from '@/config'
 
 /**
  * The referral context of the login, registration and invitee sign-in pages. The login page
@@ -60,6 +61,14 @@ export interface UserCenterInfo {
 export interface ServiceContact {
   service_phone: string
   [key: string]: unknown
+}
+
+/** The technician's picture when the services give none (settings card and QR card). */
+export const DEFAULT_AVATAR = `${comonImageUrl}img/info-1.png`
+
+/** Only web addresses of a picture reach an `<img>`; anything else gives "". */
+export function pictureUrl(value: unknown): string {
+  return safePictureUrl(value)
 }
 
 /** The answer of `customer-qr-code`. */

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test/deferred'
 
 const post = vi.fn()
 vi.mock('@/config/requestConfig', () => ({
@@ -8,16 +9,6 @@ vi.mock('@/config/requestConfig', () => ({
 }))
 
 const { MACHINE_LIST_PATH, loadMachineCatalogue, useMachineSearch } = await import('./machineCatalogue')
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('machine catalogue', () => {
   it('loads the categories with the empty search on the common service', async () => {

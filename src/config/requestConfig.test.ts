@@ -11,6 +11,10 @@ import {
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
+const { deferred } = await import('@/test/deferred')
+const { createPinia, setActivePinia } = await import('pinia')
+const { useAppStore } = await import('@/store')
+
 const bases = {
   baseUrl: 'https://main.example/api/index.php/',
   commonUrl: 'https://common.example/api/index.php/',
@@ -138,6 +142,23 @@ describe('request', () => {
     const { http, store } = setup(answer)
     await http.post('x').catch(() => undefined)
     expect(store.setLoadingShow.mock.calls).toEqual([[true], [false]])
+  })
+
+  it('keeps the loading flag up while any of two overlapping calls runs', async () => {
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    const answers = [deferred<{ statusCode: number; data: string }>(), deferred<{ statusCode: number; data: string }>()]
+    let n = 0
+    const http = createHttp({ transport: () => answers[n++].promise, store: () => store, token: () => undefined, bases })
+    const first = http.post('a')
+    const second = http.post('b')
+    expect(store.loadingShow).toBe(true)
+    answers[0].resolve({ statusCode: 200, data: envelope(0, {}) })
+    await first
+    expect(store.loadingShow).toBe(true)
+    answers[1].resolve({ statusCode: 500, data: '' })
+    await second.catch(() => undefined)
+    expect(store.loadingShow).toBe(false)
   })
 
   it('reads the token of the stored login by default', async () => {

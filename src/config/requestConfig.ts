@@ -2,7 +2,7 @@
 // service type selects, appends the login token, counts calls in flight for the loading
 // indicator, and turns every answer into the payload or a `CallFailure`. Every call ends in the
 // caller's success or failure handler, whatever happens on the way.
-import { httpRequest, storage } from '@/platform'
+import { httpRequest, parseJsonBody, storage } from '@/platform'
 import { $base } from '@/config'
 import { settings } from '@/config/settings'
 import { useAppStore, type LoginRecord } from '@/store'
@@ -287,14 +287,7 @@ function isPresent(data: unknown): boolean {
 
 /** Parses a text body; anything that is not an envelope record counts as a broken answer. */
 function readEnvelope(body: unknown): ResponseEnvelope | undefined {
-  let value = body
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
+  const value = parseJsonBody(body)
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ResponseEnvelope) : undefined
 }
 

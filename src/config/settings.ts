@@ -13,11 +13,13 @@ function withSlash(host: string): string {
   return host.endsWith('/') ? host : `${host}/`
 }
 
+const commonHost = withSlash(env('VITE_COMMON_HOST', '/common/'))
+
 export const settings = {
   /** Production hosts (each ends with "/"). */
   hosts: {
     main: withSlash(env('VITE_MAIN_HOST', '/main/')),
-    common: withSlash(env('VITE_COMMON_HOST', '/common/')),
+    common: commonHost,
     afterSales: withSlash(env('VITE_AFTERSALES_HOST', '/aftersales/')),
     platform: withSlash(env('VITE_PLATFORM_HOST', '/platform/')),
     activity: withSlash(env('VITE_ACTIVITY_HOST', '/activity/')),
@@ -35,15 +37,15 @@ export const settings = {
   shareImgUrl: env('VITE_SHARE_IMG_URL', '/common/uploads/public/server/qorv_assets/account/logo.svg'),
   /** Access key of the map and geocoding web service. */
   mapKey: env('VITE_MAP_KEY', 'TESTK-EYLOC-ALSTA-NDINS-ERVIC-EKEY0'),
-  /** Base address of the map and geocoding web service; empty means the local stand-in adapter. */
+  /** Base address of the map and geocoding web service (the stand-in answers the same shape). */
   mapServiceUrl: env('VITE_MAP_SERVICE_URL', '/map/'),
   /** Tile address template of the map view, and whether its tiles are drawn in WGS-84. */
   mapTileUrl: env('VITE_MAP_TILE_URL', '/map/tiles/{z}/{x}/{y}.png'),
   mapTilesWgs84: env('VITE_MAP_TILES_WGS84', 'false') === 'true',
   /** Text shared with the services and joined into every SMS-code request. */
   smsText: env('VITE_SMS_TEXT', 'local-stand-in-sms-shared-text-0'),
-  /** Folder of the agreement documents. */
-  documentRoot: withSlash(env('VITE_DOCUMENT_ROOT', '/common/uploads/public/server/')),
+  /** Root of the host that publishes the agreement documents (the common host unless set). */
+  documentRoot: withSlash(env('VITE_DOCUMENT_ROOT', commonHost)),
   /** Outside region-list service used by the address picker. */
   regionServiceUrl: env('VITE_REGION_SERVICE_URL', '/region/'),
   regionServiceKey: env('VITE_REGION_SERVICE_KEY', '00000000000000000000000000000000'),
@@ -54,7 +56,7 @@ export const settings = {
   icpLink: env('VITE_ICP_LINK', 'https://beian.miit.gov.cn/'),
   companyName: env('VITE_COMPANY_NAME', '示例科技有限公司'),
   /** Placeholder contact of the older marketplace detail: plainly fictitious by default. */
-  placeholderContact: env('VITE_PLACEHOLDER_CONTACT', '000-0000-0000'),
+  placeholderContact: env('VITE_PLACEHOLDER_CONTACT', '示例联系人/000-0000-0000'),
   /** Version file deployed with the app, read by the launch update check. */
   versionFileUrl: env('VITE_VERSION_FILE_URL', '/version.json'),
 } as const

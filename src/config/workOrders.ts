@@ -1,7 +1,11 @@
 // Records shared by every work-order page (cards, rows, the order detail and its parts) and the
 // login refusal those pages show. One definition here; pages import, never redeclare.
-import { PlatformApi, usePageTimers, storage } from '@/platform'
+import { PlatformApi, safePictureUrl, usePageTimers, storage } from '@/platform'
 import type { LoginRecord } from '@/store'
+import type { RequestClient } from '@/config/requestConfig'
+
+/** What the order pages need of the request object; tests hand in a fake. */
+export type OrderPoster = Pick<RequestClient, 'post'>
 
 /** Kind of a service order, 0 to 4; its wording comes from the services as `type_text`. */
 export type ServiceType = 0 | 1 | 2 | 3 | 4
@@ -245,7 +249,12 @@ type Banner = (message: string, type?: 'error' | 'success' | 'warning') => void
 
 /** True when the stored login record carries a token. */
 export function hasStoredLogin(): boolean {
-  const record = storage.get<LoginRecord>('userInfo')
+  let record: LoginRecord | undefined
+  try {
+    record = storage.get<LoginRecord>('userInfo')
+  } catch {
+    return false
+  }
   return !!record && typeof record === 'object' && typeof record.access_token === 'string' && record.access_token !== ''
 }
 
@@ -282,5 +291,5 @@ export function useLoginGate(showTopTips: Banner): LoginGate {
 
 /** A picture address from the services, or '' when it is not one the app shows. */
 export function safePicture(value: unknown): string {
-  return typeof value === 'string' && /^(https?:\/\/|\/(?!\/)|blob:)/i.test(value.trim()) ? value.trim() : ''
+  return safePictureUrl(value)
 }

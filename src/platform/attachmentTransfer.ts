@@ -1,5 +1,6 @@
-// Download of an address into memory for the attachment list (saved afterwards through `saveBlob`,
-// never opened as a document). The body stays binary, unlike `httpGet`, which gives text.
+// Bodies of transfers: a download of an address into memory for the attachment list (saved
+// afterwards through `saveBlob`, never opened as a document), and the reading of a JSON answer.
+// The download stays binary, unlike `httpGet`, which gives text.
 import { fileForPath } from './media'
 
 /** The file at a local path or an address; rejects on a network failure, a time-out or a status other than 2xx. */
@@ -14,5 +15,15 @@ export async function fetchBlob(url: string, timeoutMs: number): Promise<Blob> {
     return await response.blob()
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/** An answer body as a value: a text is parsed as JSON (undefined when it is not JSON), anything else is taken as it is. */
+export function parseJsonBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body) as unknown
+  } catch {
+    return undefined
   }
 }

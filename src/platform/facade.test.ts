@@ -1,6 +1,7 @@
 import * as vant from 'vant'
 import { PlatformApi } from './facade'
-import { telLink } from './media'
+import { safePictureUrl, telLink } from './media'
+import { LAYERS } from './layers'
 
 vi.mock('vant', () => ({
   showToast: vi.fn(),
@@ -22,6 +23,13 @@ describe('platform facade', () => {
     mocked.showConfirmDialog.mockImplementation(answer as never)
     expect(await PlatformApi.showModal('提示', '确定退出吗？')).toEqual({ confirm: expected })
     expect(mocked.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定退出吗？', cancelButtonText: '取消', confirmButtonText: '确定' }))
+  })
+
+  it('keeps the mask of its dialogs below the page banner', async () => {
+    mocked.showConfirmDialog.mockResolvedValue('confirm' as never)
+    await PlatformApi.showModal('提示')
+    const [{ overlayStyle }] = mocked.showConfirmDialog.mock.calls[0] as [{ overlayStyle: { zIndex: number } }]
+    expect(overlayStyle.zIndex).toBeLessThan(LAYERS.banner)
   })
 
   it('a modal without cancel shows a single button', async () => {
@@ -47,6 +55,19 @@ describe('platform facade', () => {
     expect(mocked.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['https://x/a.png', 'https://x/b.png'], startPosition: 1 }))
     await PlatformApi.previewImage(0, '/common/a.png')
     expect(mocked.showImagePreview).toHaveBeenLastCalledWith(expect.objectContaining({ images: ['/common/a.png'], startPosition: 0 }))
+  })
+
+  it.each([
+    ['https://x/a.png', 'https://x/a.png'],
+    [' blob:http://app/1 ', 'blob:http://app/1'],
+    ['/common/a.png', '/common/a.png'],
+    ['//evil/a.png', ''],
+    ['/\\evil/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=x>', ''],
+    [42, ''],
+  ])('shows the picture %j as %j', (value, expected) => {
+    expect(safePictureUrl(value)).toBe(expected)
   })
 
   it.each([

@@ -4,14 +4,11 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import './vantStyles'
 import type { ModalOptions, PlatformFacade, ToastOptions } from './types'
 import { pageStack } from './stack'
-import { chooseImage, dial, scrollPageTo } from './media'
+import { chooseImage, dial, safePictureUrl, scrollPageTo } from './media'
+import { LAYERS } from './layers'
 
 const THEME = '#0db09b'
 let loadingShown = false
-
-function safeImage(url: unknown): url is string {
-  return typeof url === 'string' && (/^(https?:|blob:)/i.test(url) || (/^\/(?!\/)/.test(url) && !/^\/\\/.test(url)))
-}
 
 export const PlatformApi: PlatformFacade = {
   navigateTo: (url) => pageStack.navigateTo(url),
@@ -45,6 +42,8 @@ export const PlatformApi: PlatformFacade = {
       message: content ?? '',
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: THEME,
+      // The page banner stays readable above the mask, below the dialog.
+      overlayStyle: { zIndex: LAYERS.mask },
     }
     try {
       if (options.showCancel === false) await showDialog(base)
@@ -56,9 +55,9 @@ export const PlatformApi: PlatformFacade = {
   },
   chooseImage: (count) => chooseImage(count),
   async previewImage(current, urls) {
-    const images = (Array.isArray(urls) ? urls : [urls]).filter(safeImage)
+    const images = (Array.isArray(urls) ? urls : [urls]).map(safePictureUrl).filter(Boolean)
     if (!images.length) return
-    const at = typeof current === 'number' ? current : images.indexOf(String(current))
+    const at = typeof current === 'number' ? current : images.indexOf(safePictureUrl(current))
     showImagePreview({ images, startPosition: at >= 0 && at < images.length ? at : 0, closeable: true })
   },
   contactMobile: (phone) => dial(phone),

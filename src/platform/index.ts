@@ -2,19 +2,21 @@
 // only through these names.
 export { PlatformApi } from './facade'
 export { buildPath } from './query'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, usePageTimers, delay } from './pageContext'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, usePageTimers, delay, monotonicNow } from './pageContext'
 export { storage } from './storage'
 export { secureStore } from './secureStore'
-export { appGlobals, getSystemInfo, onAppShow, onAppHide, rpx } from './system'
+export { appGlobals, applySystemInfo, getSystemInfo, isAppVisible, onAppShow, onAppHide, rpx } from './system'
 export { network } from './network'
 export { tabBarControl } from './tabBar'
 export { location } from './location'
-export { uploadFile } from './upload'
-export { fileForPath, saveBlob } from './media'
+export { uploadFile, type UploadFileRequest } from './upload'
+export { fileForPath, pathForFile, pickFiles, releasePath, safePictureUrl, saveBlob } from './media'
+export { fetchBlob, parseJsonBody } from './attachmentTransfer'
 export { httpGet, httpRequest } from './http'
 export { wechat } from './wechat'
 export { appUpdate } from './update'
 export { BridgeUnavailableError } from './types'
+export { LAYERS } from './layers'
 export type {
   PageQuery,
   QueryInput,

@@ -7,6 +7,16 @@ export function fileForPath(path: string): File | undefined {
   return files.get(path)
 }
 
+/**
+ * A picture address as given, when it is one the app may show: http(s), a blob: URL of a picked
+ * file, or a path on this origin. Anything else (javascript:, data:, "//host") gives "".
+ */
+export function safePictureUrl(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const url = value.trim()
+  return /^(https?:\/\/|blob:)/i.test(url) || /^\/(?![\/\\])/.test(url) ? url : ''
+}
+
 /** Keeps a File under a blob: URL and gives that URL. */
 export function pathForFile(file: File): string {
   const path = URL.createObjectURL(file)

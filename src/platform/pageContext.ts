@@ -125,6 +125,11 @@ export function usePageTimers(): PageTimers {
   }
 }
 
+/** Milliseconds on the clock that event time stamps use. */
+export function monotonicNow(): number {
+  return performance.now()
+}
+
 /** A plain wait. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))

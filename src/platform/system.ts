@@ -99,6 +99,11 @@ function listen(): void {
   })
 }
 
+/** Whether the app is in the foreground. */
+export function isAppVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden'
+}
+
 /** Runs `fn` each time the app comes back to the foreground. Gives the unsubscribe. */
 export function onAppShow(fn: Listener): () => void {
   listen()

@@ -12,7 +12,12 @@ export class UploadError extends Error {
   }
 }
 
-export function uploadFile(request: UploadRequest): UploadTask {
+export interface UploadFileRequest extends UploadRequest {
+  /** Extra header fields of the request. */
+  headers?: Record<string, string>
+}
+
+export function uploadFile(request: UploadFileRequest): UploadTask {
   const xhr = new XMLHttpRequest()
   const promise = new Promise<UploadResponse>((resolve, reject) => {
     const file = typeof request.filePath === 'string' ? fileForPath(request.filePath) : request.filePath
@@ -25,6 +30,10 @@ export function uploadFile(request: UploadRequest): UploadTask {
     form.append(request.name ?? 'file', file, file.name || 'file')
     xhr.open('POST', request.url)
     xhr.timeout = request.timeout ?? 60000
+    for (const [key, value] of Object.entries(request.headers ?? {})) {
+      // The browser writes the multipart type with its boundary; a given one would break the body.
+      if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, String(value))
+    }
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && request.onProgress) request.onProgress(Math.round((event.loaded / event.total) * 100))
     }

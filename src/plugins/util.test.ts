@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { uploadFile, storage } from '@/test/platformDouble'
+import { monotonicNow, uploadFile, storage } from '@/test/platformDouble'
 import { $util } from './util'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -79,6 +79,12 @@ describe('click check and submit flag', () => {
     const page: { lastClickTime?: number } = {}
     const results = [0, 300, 700, 1300].map((timeStamp) => $util.validatePageClick(page, { timeStamp }))
     expect(results).toEqual([true, false, false, true])
+  })
+
+  it('takes the clock for an event without a time stamp (a component event)', () => {
+    monotonicNow.mockReturnValueOnce(1000).mockReturnValueOnce(1200).mockReturnValueOnce(1800)
+    const page: { lastClickTime?: number } = {}
+    expect([{}, undefined, {}].map((event) => $util.validatePageClick(page, event))).toEqual([true, false, true])
   })
 
   it('refuses a tap exactly 500 ms after the last one', () => {

@@ -1,6 +1,6 @@
 // The utility object `$util`: event readers, the click check and submit flag, text tests, the
 // display-name rule, the sequential picture upload, and a few helpers without a caller.
-import { PlatformApi, delay, network, uploadFile, getSystemInfo } from '@/platform'
+import { PlatformApi, delay, monotonicNow, network, parseJsonBody, uploadFile, getSystemInfo } from '@/platform'
 import { $base, comonImageUrl } from '@/config'
 import { settings } from '@/config/settings'
 import { storedToken, withToken } from '@/config/requestConfig'
@@ -122,7 +122,7 @@ class Util {
 
   /** The 500 ms click check; every tap, passed or refused, becomes the page's last tap. */
   validatePageClick(page: ClickPage, event?: { timeStamp?: number } | Event | null): boolean {
-    const stamp = typeof event?.timeStamp === 'number' ? event.timeStamp : performance.now()
+    const stamp = typeof event?.timeStamp === 'number' ? event.timeStamp : monotonicNow()
     const last = page.lastClickTime
     page.lastClickTime = stamp
     return last === undefined || stamp - last > CLICK_GAP_MS
@@ -315,7 +315,7 @@ async function uploadOne(filePath: string): Promise<UploadResult['data'] | undef
     })
     const answer = await task.promise
     if (answer.statusCode !== 200) return undefined
-    const body = JSON.parse(answer.data) as Partial<UploadResult> | null
+    const body = parseJsonBody(answer.data) as Partial<UploadResult> | null | undefined
     const data = body?.data
     if (body?.code !== 0 || !data || typeof data.file !== 'string' || !data.file) return undefined
     return { file: data.file, file_url: typeof data.file_url === 'string' ? data.file_url : '' }

@@ -1,6 +1,6 @@
 // App-wide store: the login record and two display flags.
 import { defineStore } from 'pinia'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform'
 
 /** The login kept under the storage key `userInfo`; other fields stay as the services sent them. */
 export interface LoginRecord {
@@ -23,7 +23,13 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** Restores the store from the phone's storage, which stays the one source of the login. */
     setCacheData() {
-      const record = storage.get<LoginRecord>('userInfo')
+      let record: LoginRecord | undefined
+      try {
+        record = storage.get<LoginRecord>('userInfo')
+      } catch {
+        // Unreadable storage (private mode, say) starts the app logged out rather than not at all.
+        record = undefined
+      }
       const copy: LoginRecord = record && typeof record === 'object' ? { ...record } : {}
       if (!copy.token && copy.access_token) copy.token = copy.access_token
       this.userInfo = copy
@@ -31,10 +37,6 @@ export const useAppStore = defineStore('app', {
     setUserInfo(record: LoginRecord) {
       this.userInfo = { ...record, token: record.token || record.access_token }
       storage.set('userInfo', record)
-    },
-    /** Empties the store's copy of the login (storage is cleared by the caller). */
-    clearUserInfo() {
-      this.userInfo = {}
     },
     setLoadingShow(show: boolean) {
       this.loadingCount = Math.max(0, this.loadingCount + (show ? 1 : -1))

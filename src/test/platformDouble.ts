@@ -37,6 +37,8 @@ export const PlatformApi = {
 
 /** Delays resolve on the fake timers of the test (vi.useFakeTimers) or real ones. */
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+export const monotonicNow = vi.fn(() => performance.now())
+export const isAppVisible = vi.fn(() => true)
 
 export const network = {
   online: true,
@@ -66,6 +68,11 @@ export const onUnload = vi.fn()
 export const onReachBottom = vi.fn()
 
 export const rpx = (n: number) => (n * 375) / 750
+
+// Pure helpers of the layer, as they are.
+export { LAYERS } from '@/platform/layers'
+export { safePictureUrl } from '@/platform/media'
+export { parseJsonBody } from '@/platform/attachmentTransfer'
 
 /** Puts the double back to its first state. */
 export function resetPlatformDouble(): void {

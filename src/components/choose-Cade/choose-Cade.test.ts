@@ -32,6 +32,8 @@ async function place(regionContent = ['区域', '区域', '区域']) {
     },
   })
   heard.set(wrapper, seq)
+  // The tree is a chunk of its own; the first placement waits for it.
+  await (wrapper.vm as unknown as { ready: Promise<void> }).ready
   await flushPromises()
   return wrapper
 }

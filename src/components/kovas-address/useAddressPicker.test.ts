@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => ({ httpGet: vi.fn() }))
+vi.mock('@/platform', async () => ({ httpGet: vi.fn(), parseJsonBody: (await import('@/platform/attachmentTransfer')).parseJsonBody }))
 vi.mock('@/config/settings', async (original) => {
   const real = await original<typeof import('@/config/settings')>()
   return { ...real, settings: { ...real.settings, regionServiceUrl: '/region/', regionServiceKey: 'abcdef0123456789abcdef0123456789' } }
@@ -111,5 +111,34 @@ describe('address picker', () => {
     const { service, picker } = setUp()
     await service.answer('0', body)
     expect(picker.addressd1.value).toEqual(expected)
+  })
+})
+
+describe('address picker box', () => {
+  it('shows the provinces, opens the city column on a province tap and marks the chosen entries', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { httpGet } = await import('@/platform')
+    const lists: Record<string, unknown> = {
+      '0': entries([1, '北京'], [2, '上海']),
+      '1': entries([64, '朝阳区']),
+      '2': entries([200, '黄浦区'], [201, '徐汇区']),
+      '64': entries([575, '三环以内']),
+      '200': entries([9, '外滩']),
+    }
+    vi.mocked(httpGet).mockImplementation(async (url: string) => ({
+      statusCode: 200,
+      data: JSON.stringify(lists[new URL(url, 'http://x').searchParams.get('pid') ?? ''] ?? []),
+    }))
+    const { default: Box } = await import('./kovas-address.vue')
+    const w = mount(Box)
+    await flushPromises()
+    expect(w.emitted('changes')).toEqual([[{ province: '北京', city: '朝阳区', district: '三环以内' }]])
+    expect(w.findAll('[data-column="province"] .entry').map((e) => e.text())).toEqual(['北京', '上海'])
+    expect(w.find('[data-column="city"]').exists()).toBe(false)
+    await w.findAll('[data-column="province"] .entry')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-column="province"] .chosen').text()).toBe('上海')
+    expect(w.find('[data-column="city"] .chosen').text()).toBe('黄浦区')
+    expect(w.find('.place-line').text()).toBe('外滩')
   })
 })

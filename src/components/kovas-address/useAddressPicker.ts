@@ -1,7 +1,7 @@
 // The address picker's state: provinces and the cities of the chosen province from the outside
 // region-list service. Each level applies only the answer to its latest request.
 import { ref, type Ref } from 'vue'
-import { httpGet } from '@/platform'
+import { httpGet, parseJsonBody } from '@/platform'
 import { settings } from '@/config/settings'
 import { joinUrl } from '@/config/requestConfig'
 import { useLatest, type Latest } from '@/composables/useLatest'
@@ -51,14 +51,7 @@ async function defaultGet(url: string): Promise<unknown> {
 }
 
 function entries(body: unknown): RegionEntry[] | undefined {
-  let value = body
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
+  const value = parseJsonBody(body)
   if (!Array.isArray(value)) return undefined
   return value.filter(
     (e): e is RegionEntry =>

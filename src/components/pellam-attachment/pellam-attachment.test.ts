@@ -2,15 +2,19 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { AttachmentItem } from './useAttachmentList'
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
+  safePictureUrl: (await import('@/platform/media')).safePictureUrl,
   PlatformApi: { showModal: vi.fn(async () => ({ confirm: true })), showToast: vi.fn() },
   delay: vi.fn(),
   fileForPath: vi.fn(),
   saveBlob: vi.fn(),
   uploadFile: vi.fn(),
+  pathForFile: vi.fn(),
+  pickFiles: vi.fn(),
+  releasePath: vi.fn(),
+  fetchBlob: vi.fn(),
+  parseJsonBody: vi.fn(),
 }))
-vi.mock('@/platform/media', () => ({ pathForFile: vi.fn(), pickFiles: vi.fn(), releasePath: vi.fn() }))
-vi.mock('@/platform/attachmentTransfer', () => ({ fetchBlob: vi.fn() }))
 vi.mock('@/config/requestConfig', () => ({ storedToken: () => undefined, withToken: (u: string) => u }))
 
 const { default: Attachment } = await import('./pellam-attachment.vue')

@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import type { UploadRequest, UploadResponse } from '@/platform/types'
+import type { UploadFileRequest, UploadResponse } from '@/platform'
 
+vi.mock('@/platform', async () => ({ parseJsonBody: (await import('@/platform/attachmentTransfer')).parseJsonBody }))
 vi.mock('@/config/requestConfig', () => ({
   storedToken: () => 'tok-1',
   withToken: (url: string, token?: string) => (token ? `${url}?access-token=${token}` : url),
@@ -14,7 +15,7 @@ type Props = import('./useAttachmentList').AttachmentProps
 type Deps = import('./useAttachmentList').AttachmentDeps
 
 interface FakeUpload {
-  request: UploadRequest & { header?: Record<string, string> }
+  request: UploadFileRequest
   abort: ReturnType<typeof vi.fn>
   answer(response: UploadResponse): Promise<void>
   fail(): Promise<void>
@@ -70,16 +71,16 @@ const ok = (file: string): UploadResponse => ({
 })
 
 describe('attachment upload', () => {
-  it('adds each chosen picture at once and uploads them side by side with the token and field name', async () => {
-    const { state, list, uploads } = setUp({ fileKeyName: 'attach' })
+  it('adds each chosen picture at once and uploads them side by side with the token, field name and header', async () => {
+    const { state, list, uploads } = setUp({ fileKeyName: 'attach', header: { 'X-Order': '7' } })
     await list.add()
     expect(state.attachmentList.map((i) => [i.fileName, i.type, i.index, i.process, i.file])).toEqual([
       ['a.jpg', 'image', 0, 0, ''],
       ['b.png', 'image', 1, 0, ''],
     ])
-    expect(uploads.map((u) => [u.request.url, u.request.filePath, u.request.name])).toEqual([
-      ['/upload?access-token=tok-1', '/album/a.jpg', 'attach'],
-      ['/upload?access-token=tok-1', '/album/b.png', 'attach'],
+    expect(uploads.map((u) => [u.request.url, u.request.filePath, u.request.name, u.request.headers])).toEqual([
+      ['/upload?access-token=tok-1', '/album/a.jpg', 'attach', { 'X-Order': '7' }],
+      ['/upload?access-token=tok-1', '/album/b.png', 'attach', { 'X-Order': '7' }],
     ])
   })
 

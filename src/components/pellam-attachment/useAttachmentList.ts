@@ -2,7 +2,7 @@
 // cancels a running upload), preview and download. Items are followed by identity, never by
 // position, since positions shift and `index` values repeat after deletions.
 import { markRaw, reactive, toRaw } from 'vue'
-import type { UploadRequest, UploadResponse, UploadTask } from '@/platform/types'
+import { parseJsonBody, type UploadFileRequest, type UploadResponse, type UploadTask } from '@/platform'
 import { storedToken, withToken } from '@/config/requestConfig'
 
 export type AttachmentType = 'image' | 'file'
@@ -50,7 +50,7 @@ export interface AttachmentDeps {
   choosePictures(count: number): Promise<PickedFile[]>
   /** One file from the file manager; undefined when cancelled. */
   chooseFile(): Promise<PickedFile | undefined>
-  upload(request: UploadRequest & { header?: Record<string, string> }): UploadTask
+  upload(request: UploadFileRequest): UploadTask
   /** Fetches an address as a file. */
   download(url: string): Promise<Blob>
   saveBlob(blob: Blob, fileName: string): void | Promise<void>
@@ -85,15 +85,9 @@ interface UploadAnswer {
   message?: string
 }
 
-function parseAnswer(text: unknown): UploadAnswer | undefined {
-  if (typeof text === 'object' && text !== null) return text as UploadAnswer
-  if (typeof text !== 'string') return undefined
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null ? (value as UploadAnswer) : undefined
-  } catch {
-    return undefined
-  }
+function parseAnswer(body: unknown): UploadAnswer | undefined {
+  const value = parseJsonBody(body)
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UploadAnswer) : undefined
 }
 
 export const UPLOAD_FAILED = '上传失败...'
@@ -123,7 +117,7 @@ export function useAttachmentList(props: AttachmentProps, emit: AttachmentEmits,
       url: withToken(props.uploadFileUrl ?? '', storedToken()),
       filePath: path,
       name: props.fileKeyName ?? 'file',
-      header: props.header,
+      headers: props.header,
       // Reports of 90 and above wait for the answer, so the bar passes 89 only with it.
       onProgress: (percent) => {
         if (percent < 90 && present(item)) item.process = percent

@@ -1,7 +1,11 @@
 // Field checks of the account forms, in the order the forms apply them. Each gives the first
-// refusal (banner text and style) or null when the form may be sent.
+// refusal (banner text and style) or null when the form may be sent. Also the first steps that
+// every account send and load shares.
 import { $util } from '@/plugins/util'
+import { failureText } from '@/config/requestConfig'
 import type { TopTipsType } from '@/components/TopTips/types'
+import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import type { Latest } from '@/composables/useLatest'
 
 export interface Refusal {
   text: string
@@ -12,6 +16,9 @@ export interface Refusal {
 
 const empty = (value: unknown) => $util.validateStringNull(value)
 const refuse = (text: string, type?: TopTipsType, mark?: Refusal['mark']): Refusal => ({ text, type, mark })
+
+/** The banner of recovery and change after a code went out. */
+export const CODE_SENT = '短信验证码发送成功 请留意手机短信'
 
 /** New passwords of recovery and change: 6 to 12 letters, digits or "_". */
 export const NEW_PASSWORD_RULE = /^\w{6,12}$/
@@ -89,4 +96,34 @@ export function checkChangePassword(form: { newPwd: string; repeatPwd: string })
   if (!NEW_PASSWORD_RULE.test(form.newPwd)) return refuse('密码格式有误', 'error')
   if (form.newPwd !== form.repeatPwd) return refuse('密码不一致', 'error')
   return null
+}
+
+/**
+ * The start of a form send: the network probe (no connection shows the network view), the stop of
+ * the network view's retry, then the first refused check in the banner. Gives whether to send.
+ */
+export async function readyToSend(sk: PageSkeleton, check: () => Refusal | null): Promise<boolean> {
+  if (!(await sk.probe())) return false
+  if (sk.netType.value === 2) return false
+  const refusal = check()
+  if (refusal) {
+    sk.showTopTips(refusal.text, refusal.type)
+    return false
+  }
+  return true
+}
+
+/**
+ * A page load: the network probe, then the request; only the answer to the latest request is
+ * applied, and a failure of that one shows in the banner in the error style.
+ */
+export async function loadLatest<T>(sk: PageSkeleton, latest: Latest, request: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+  if (!(await sk.probe())) return
+  const ticket = latest.next()
+  try {
+    const answer = await request()
+    if (latest.isCurrent(ticket)) apply(answer)
+  } catch (e) {
+    if (latest.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
+  }
 }

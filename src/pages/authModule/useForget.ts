@@ -7,8 +7,8 @@ import { $util, type ClickPage } from '@/plugins/util'
 import { keepNewPassword } from '@/config/credentials'
 import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { useSmsCode, type SmsCode } from '@/composables/useSmsCode'
-import { checkRecoveryCode, checkRecoveryPassword, checkRecoveryPhone } from './accountChecks'
+import { checkSmsCode, useSmsCode, type SmsCode } from '@/composables/useSmsCode'
+import { CODE_SENT, checkRecoveryCode, checkRecoveryPassword, checkRecoveryPhone, readyToSend } from './accountChecks'
 
 export type RecoveryStep = 0 | 1 | 2
 export type ForgetAction = 'captcha' | 'verificationCode' | 'register'
@@ -60,35 +60,23 @@ export function useForget(): ForgetPage {
     if (sms.isDisabled.value) return
     const refusal = checkRecoveryPhone(mobileNumber.value)
     showColor.value = refusal?.mark === 'placeholders'
-    if (refusal) {
-      sk.showTopTips(refusal.text, refusal.type)
-      return
-    }
-    try {
-      await sms.send(mobileNumber.value)
-      if (point.value === 0) point.value = 1
-      sk.showTopTips('短信验证码发送成功 请留意手机短信')
-    } catch (e) {
-      sk.showTopTips(failureText(e), 'error')
-    }
+    await sms.ask(mobileNumber.value, {
+      refusal,
+      showTopTips: sk.showTopTips,
+      sent: () => {
+        if (point.value === 0) point.value = 1
+        sk.showTopTips(CODE_SENT)
+      },
+    })
   }
 
   async function verificationCode(): Promise<void> {
     await checkGuard.run(async () => {
-      if (!(await sk.probe())) return false
-      if (sk.netType.value === 2) return false
-      const refusal = checkRecoveryCode({ mobileNumber: mobileNumber.value, code: code.value })
-      if (refusal) {
-        sk.showTopTips(refusal.text, refusal.type)
-        return false
-      }
-      try {
-        const answer = await $http.post<ActionResult>('app_v1/default/check-code', { phone: mobileNumber.value, code: code.value }, { type: 3 })
-        sk.showTopTips(answer?.message ?? '')
+      if (!(await readyToSend(sk, () => checkRecoveryCode({ mobileNumber: mobileNumber.value, code: code.value })))) return false
+      const answer = await checkSmsCode(mobileNumber.value, code, sk.showTopTips)
+      if (answer) {
+        sk.showTopTips(answer.message ?? '')
         point.value = 2
-      } catch (e) {
-        code.value = ''
-        sk.showTopTips(failureText(e), 'error')
       }
       return false
     })

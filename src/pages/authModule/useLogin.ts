@@ -11,7 +11,7 @@ import { dropRemember, readRemembered, rememberLogin } from '@/config/credential
 import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { useAppStore, type LoginRecord } from '@/store'
-import { checkLogin } from './accountChecks'
+import { checkLogin, readyToSend } from './accountChecks'
 
 export const HOME_PATH = '/pages/indexModule/index'
 export const ACTIVITY_HOME_PATH = '/packageB/pages/activityModule/clickShare'
@@ -171,14 +171,12 @@ export function useLogin(): LoginPage {
 
   async function login(): Promise<void> {
     await guard.run(async () => {
-      if (!(await sk.probe())) return false
-      if (sk.netType.value === 2) return false
-      const refusal = checkLogin({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
-      showColor.value = refusal?.mark === 'placeholders'
-      if (refusal) {
-        sk.showTopTips(refusal.text, refusal.type)
-        return false
-      }
+      const ready = await readyToSend(sk, () => {
+        const refusal = checkLogin({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
+        showColor.value = refusal?.mark === 'placeholders'
+        return refusal
+      })
+      if (!ready) return false
       const phone = userName.value
       const password = userPwd.value
       const outcome = await new Promise<{ record?: LoginRecord; message?: string }>((resolve) => {
@@ -192,7 +190,8 @@ export function useLogin(): LoginPage {
         sk.showTopTips(outcome.message ?? '', 'error')
         return false
       }
-      await rememberLogin(remember.value, phone, password)
+      // Signed in already: a storage hiccup must not hold the technician on this page.
+      await rememberLogin(remember.value, phone, password).catch(() => undefined)
       sk.showTopTips('登录成功', 'success')
       return handOver(outcome.record)
     })

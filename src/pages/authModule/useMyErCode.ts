@@ -3,18 +3,12 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform'
 import { $http, failureText } from '@/config/requestConfig'
 import { comonImageUrl } from '@/config'
-import type { QrCodeCard } from '@/config/accountTypes'
+import { DEFAULT_AVATAR, pictureUrl, type QrCodeCard } from '@/config/accountTypes'
 import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
 import { useLatest } from '@/composables/useLatest'
+import { loadLatest } from './accountChecks'
 
-export const DEFAULT_AVATAR = `${comonImageUrl}img/info-1.png`
 export const QR_PLACEHOLDER = `${comonImageUrl}account/qr-placeholder.svg`
-
-/** Only web addresses reach an `<img>`. */
-function pictureUrl(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : ''
-  return /^(https?:\/\/|\/(?!\/))/i.test(text) ? text : ''
-}
 
 /** A new address per refresh, so the picture is fetched again. */
 export function freshPath(path: string, random: number = Math.random()): string {
@@ -33,32 +27,37 @@ export interface MyErCodePage {
 
 export function useMyErCode(): MyErCodePage {
   const sk = usePageSkeleton()
-  const latest = useLatest()
+  const card = useLatest()
+  // The picture follows whichever of load and "点击刷新" was asked last.
+  const picture = useLatest()
   const data = ref<QrCodeCard>({})
   const path = ref('')
 
   async function load(): Promise<void> {
-    if (!(await sk.probe())) return
-    const ticket = latest.next()
-    try {
-      const answer = await $http.post<QrCodeCard>('/platform_question_v1/token/customer-qr-code', {}, { type: 6 })
-      if (!latest.isCurrent(ticket)) return
-      data.value = answer ?? {}
-      path.value = pictureUrl(answer?.path)
-    } catch (e) {
-      if (latest.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
-    }
+    let ticket = 0
+    await loadLatest(
+      sk,
+      card,
+      () => {
+        ticket = picture.next()
+        return $http.post<QrCodeCard>('/platform_question_v1/token/customer-qr-code', {}, { type: 6 })
+      },
+      (answer) => {
+        data.value = answer ?? {}
+        if (picture.isCurrent(ticket)) path.value = pictureUrl(answer?.path)
+      },
+    )
   }
 
   async function refresh(): Promise<void> {
     path.value = ''
-    const ticket = latest.next()
+    const ticket = picture.next()
     try {
       const answer = await $http.post<{ path?: string }>('/platform_question_v1/token/customer-qr-code-refresh', {}, { type: 6 })
       const next = pictureUrl(answer?.path)
-      if (latest.isCurrent(ticket) && next) path.value = freshPath(next)
+      if (picture.isCurrent(ticket) && next) path.value = freshPath(next)
     } catch (e) {
-      if (latest.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
+      if (picture.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
     }
   }
 

@@ -10,7 +10,7 @@ import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleto
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { useSmsCode, type SmsCode } from '@/composables/useSmsCode'
 import { useAppStore, type LoginRecord } from '@/store'
-import { checkRegister, checkRegisterPhone } from './accountChecks'
+import { checkRegister, checkRegisterPhone, readyToSend } from './accountChecks'
 import { ACTIVITY_HOME_PATH, HOME_PATH } from './useLogin'
 
 export type RegisterAction = '0' | '1'
@@ -56,17 +56,11 @@ export function useRegister(): RegisterPage {
   async function captcha(event?: Event): Promise<void> {
     if (sms.isDisabled.value) return
     if (!$util.validatePageClick(clicks, event)) return
-    const refusal = checkRegisterPhone(mobileNumber.value)
-    if (refusal) {
-      sk.showTopTips(refusal.text, refusal.type)
-      return
-    }
-    try {
-      const answer = await sms.send(mobileNumber.value)
-      sk.showTopTips(answer?.message ?? '')
-    } catch (e) {
-      sk.showTopTips(failureText(e), 'error')
-    }
+    await sms.ask(mobileNumber.value, {
+      refusal: checkRegisterPhone(mobileNumber.value),
+      showTopTips: sk.showTopTips,
+      sent: (answer) => sk.showTopTips(answer?.message ?? ''),
+    })
   }
 
   async function handOver(phone: string): Promise<boolean> {
@@ -87,8 +81,6 @@ export function useRegister(): RegisterPage {
   async function register(event?: Event): Promise<void> {
     if (event && !$util.validatePageClick(registerClicks, event)) return
     await guard.run(async () => {
-      if (!(await sk.probe())) return false
-      if (sk.netType.value === 2) return false
       const form = {
         name: name.value,
         mobileNumber: mobileNumber.value,
@@ -96,13 +88,13 @@ export function useRegister(): RegisterPage {
         password_repeat: password_repeat.value,
         captchaValue: captchaValue.value,
       }
-      const refusal = checkRegister(form)
-      if (refusal?.mark === 'nameHint') showText.value = true
-      else if (refusal?.text !== '用户名不能为空') showText.value = false
-      if (refusal) {
-        sk.showTopTips(refusal.text, refusal.type)
-        return false
-      }
+      const ready = await readyToSend(sk, () => {
+        const refusal = checkRegister(form)
+        if (refusal?.mark === 'nameHint') showText.value = true
+        else if (refusal?.text !== '用户名不能为空') showText.value = false
+        return refusal
+      })
+      if (!ready) return false
       let record: LoginRecord
       try {
         const answer = await $http.post<ActionResult>(

@@ -2,16 +2,15 @@
 // certification reminder, the recommendation switch and the logout.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { PlatformApi, buildPath, onLoad, onShow, storage, tabBarControl, usePageTimers } from '@/platform'
-import { $http, failureText } from '@/config/requestConfig'
+import { $http } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
-import { comonImageUrl } from '@/config'
-import { certificationText, type UserCenterInfo } from '@/config/accountTypes'
+import { certificationText, DEFAULT_AVATAR, pictureUrl, type UserCenterInfo } from '@/config/accountTypes'
 import { logoutStorage } from '@/config/credentials'
 import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
 import { useLatest } from '@/composables/useLatest'
 import { useAppStore } from '@/store'
+import { loadLatest } from './accountChecks'
 
-export const DEFAULT_AVATAR = `${comonImageUrl}img/info-1.png`
 export const REMINDER_KEY = 'certificateModal'
 export const REMINDER_TIP = '师傅认证弹窗时间'
 /** Tab-bar item of the recommendations tab. */
@@ -71,10 +70,7 @@ export function useSettings(): SettingsPage {
   let switching = false
 
   const statusText = computed(() => certificationText(authentication.value))
-  const avatar = computed(() => {
-    const img = typeof data.value.img === 'string' ? data.value.img.trim() : ''
-    return /^(https?:\/\/|\/(?!\/))/i.test(img) ? img : DEFAULT_AVATAR
-  })
+  const avatar = computed(() => pictureUrl(data.value.img) || DEFAULT_AVATAR)
 
   onLoad(() => {
     try {
@@ -103,19 +99,18 @@ export function useSettings(): SettingsPage {
   }
 
   async function load(): Promise<void> {
-    if (!(await sk.probe())) return
-    const ticket = latest.next()
-    try {
-      const answer = await $http.post<UserCenterInfo>('/platform_question_v1/token/shifu-user-center-info', {}, { type: 6 })
-      if (!latest.isCurrent(ticket)) return
-      data.value = answer?.user && typeof answer.user === 'object' ? answer.user : {}
-      authentication.value = Number(answer?.authentication ?? 0)
-      sk.showMainPanel.value = true
-      if (authentication.value === 0) void remind()
-      else storage.remove(REMINDER_KEY)
-    } catch (e) {
-      if (latest.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
-    }
+    await loadLatest(
+      sk,
+      latest,
+      () => $http.post<UserCenterInfo>('/platform_question_v1/token/shifu-user-center-info', {}, { type: 6 }),
+      (answer) => {
+        data.value = answer?.user && typeof answer.user === 'object' ? answer.user : {}
+        authentication.value = Number(answer?.authentication ?? 0)
+        sk.showMainPanel.value = true
+        if (authentication.value === 0) void remind()
+        else storage.remove(REMINDER_KEY)
+      },
+    )
   }
 
   onShow(() => void load())
@@ -152,7 +147,8 @@ export function useSettings(): SettingsPage {
     loggingOut.value = true
     void PlatformApi.showLoading()
     try {
-      await logoutStorage(() => store.clearUserInfo())
+      // The login key is gone now, so restoring from storage empties the store's copy too.
+      await logoutStorage(() => store.setCacheData())
     } catch {
       PlatformApi.hideLoading()
       PlatformApi.showToast('退出异常')

@@ -3,6 +3,7 @@ import { effectScope, ref } from 'vue'
 import type { PageSkeleton } from '@/composables/usePageSkeleton'
 import type { MapServiceClient } from '@/config/map'
 import type { RepairmanIndex, ServiceOrderCard } from '@/config/workOrders'
+import { pendingPoster } from '@/test/deferred'
 
 const platform = vi.hoisted(() => {
   const values = new Map<string, unknown>()
@@ -16,7 +17,8 @@ const platform = vi.hoisted(() => {
   }
 })
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
+  safePictureUrl: (await import('@/platform/media')).safePictureUrl,
   PlatformApi: { navigateTo: platform.navigateTo, reLaunch: platform.reLaunch, showModal: platform.showModal },
   buildPath: (path: string, query?: Record<string, unknown>) =>
     query ? `${path}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')}` : path,
@@ -31,21 +33,6 @@ vi.mock('@/platform', () => ({
 }))
 
 const { useHomeTab, HOME_INDEX_PATH, HOME_LIST_PATH, UPDATE_NAME_PATH, EMPTY_NAME_TEXT } = await import('./useHomeTab')
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(reason: unknown): void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (r: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function fakeSkeleton() {
   const banners: [unknown, string | undefined][] = []
@@ -73,23 +60,6 @@ function technician(overrides: Partial<RepairmanIndex['user']> = {}, username = 
   }
 }
 
-type Call = { path: string; params: Record<string, unknown>; answer: Deferred<unknown> }
-
-function fakeHttp() {
-  const calls: Call[] = []
-  return {
-    calls,
-    http: {
-      post<T>(path: string, params: Record<string, unknown> = {}): Promise<T> {
-        const answer = deferred<unknown>()
-        calls.push({ path, params, answer })
-        return answer.promise as Promise<T>
-      },
-    },
-    of: (path: string) => calls.filter((c) => c.path === path),
-  }
-}
-
 const card = (id: number): ServiceOrderCard =>
   ({ id, img_data: [], type: 0, type_text: '维修', install_type: 0, install_type_text: '', machine_name: '注塑机', machine_count: 1, distance: '1km', company_region_text: '', price: '1', time: '', pay_way_text: '' }) as ServiceOrderCard
 
@@ -97,7 +67,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(map?: MapServiceClient) {
   const { sk, banners } = fakeSkeleton()
-  const h = fakeHttp()
+  const h = pendingPoster()
   const scope = effectScope()
   const home = scope.run(() => useHomeTab(sk, 'default.png', { http: h.http, map }))!
   return { home, banners, h }
@@ -161,6 +131,22 @@ describe('home tab name completion (DisplayNameRule)', () => {
   })
 })
 
+describe('home tab header picture', () => {
+  it.each([
+    ['the technician picture first', 'https://cdn.example/a.png', 'https://cdn.example/b.png', 'https://cdn.example/a.png'],
+    ['else the answer picture', '', 'https://cdn.example/b.png', 'https://cdn.example/b.png'],
+    ['else the default', '', '', 'default.png'],
+    ['never a script address', 'javascript:alert(1)', '', 'default.png'],
+  ])('%s', async (_name, header_img, img, shown) => {
+    const { home, h } = setup()
+    void home.loadData()
+    await flush()
+    h.of(HOME_INDEX_PATH)[0].answer.resolve({ ...technician({ header_img }), img })
+    await flush()
+    expect(home.headerPicture.value).toBe(shown)
+  })
+})
+
 describe('home tab login test', () => {
   it('waits for the pending answer before deciding a shortcut', async () => {
     platform.values.set('userInfo', { access_token: 't' })
@@ -177,19 +163,27 @@ describe('home tab login test', () => {
     expect(platform.values.get('versionsRemind')).toBe(false)
   })
 
-  it.each([
-    ['an answer without user name', { resolve: technician({}, '') }, true, false],
-    ['a failure while a login is stored', { reject: { statusCode: 0, errMsg: '网络请求失败，请稍后重试' } }, true, true],
-    ['a failure without a stored login', { reject: { statusCode: 0, errMsg: '网络请求失败，请稍后重试' } }, false, false],
-    ['an expired login (30401)', { reject: { statusCode: 30401, errMsg: '登录已失效，请重新登录' } }, true, false],
-  ])('after %s', async (_name, outcome, stored, passes) => {
+  const net = { statusCode: 0, errMsg: '网络请求失败，请稍后重试' }
+  const expired = { statusCode: 30401, errMsg: '登录已失效，请重新登录' }
+  type Outcome = { resolve: RepairmanIndex } | { reject: unknown }
+  it.each<[string, Outcome[], boolean, boolean]>([
+    ['an answer without user name', [{ resolve: technician({}, '') }], true, false],
+    ['a failure while a login is stored', [{ reject: net }], true, true],
+    ['a failure without a stored login', [{ reject: net }], false, false],
+    ['an expired login (30401)', [{ reject: expired }], true, false],
+    ['a failure after an answer without user name', [{ resolve: technician({}, '') }, { reject: net }], true, false],
+    ['a failure after an answer naming him', [{ resolve: technician() }, { reject: net }], false, true],
+  ])('after %s', async (_name, outcomes, stored, passes) => {
     if (stored) platform.values.set('userInfo', { access_token: 't' })
     const { home, h, banners } = setup()
-    home.show()
-    await flush()
-    const call = h.of(HOME_INDEX_PATH)[0].answer
-    if ('resolve' in outcome) call.resolve(outcome.resolve)
-    else call.reject(outcome.reject)
+    for (const [i, outcome] of outcomes.entries()) {
+      void home.loadData()
+      await flush()
+      const call = h.of(HOME_INDEX_PATH)[i].answer
+      if ('resolve' in outcome) call.resolve(outcome.resolve)
+      else call.reject(outcome.reject)
+      await flush()
+    }
     await home.enterPage('detail', '20007')
     if (passes) {
       expect(platform.navigateTo).toHaveBeenCalledWith('/pages/indexModule/serviceDetails?id=20007&type=ALL')
@@ -201,6 +195,32 @@ describe('home tab login test', () => {
       platform.timers[0].fn()
       expect(platform.reLaunch).toHaveBeenCalledWith('/pages/authModule/login')
     }
+  })
+
+  it.each([
+    ['within 500 ms', 1300, 1],
+    ['600 ms apart', 1600, 2],
+  ])('logged out, two taps on the header %s open the login page %i time(s)', async (_name, second, opened) => {
+    const { home, h } = setup()
+    void home.loadData()
+    await flush()
+    h.of(HOME_INDEX_PATH)[0].answer.resolve(technician({}, ''))
+    await flush()
+    await home.enterPage('1', undefined, { timeStamp: 1000 })
+    await home.enterPage('1', undefined, { timeStamp: second })
+    expect(platform.navigateTo.mock.calls.map((c) => c[0])).toEqual(Array(opened).fill('/pages/authModule/login'))
+  })
+
+  it('a header tap while the first answer is out waits for it: a named technician gets the settings page', async () => {
+    const { home, h } = setup()
+    void home.loadData()
+    await flush()
+    const tap = home.enterPage('1', undefined, { timeStamp: 1000 })
+    await flush()
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    h.of(HOME_INDEX_PATH)[0].answer.resolve(technician({ name: '张师傅', update_name: 0 }))
+    await tap
+    expect(platform.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/authModule/info'])
   })
 })
 

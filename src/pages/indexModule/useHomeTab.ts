@@ -13,7 +13,9 @@ import { NO_NETWORK_TEXT, type PageSkeleton } from '@/composables/usePageSkeleto
 import { PERMISSION_KEY, PERMISSION_TIME_KEY } from '@/composables/useLocationPermission'
 import {
   hasStoredLogin,
+  safePicture,
   useLoginGate,
+  type OrderPoster,
   type ChosenPlace,
   type RepairmanIndex,
   type ServiceOrderCard,
@@ -26,12 +28,8 @@ export const EMPTY_NAME_TEXT = '用户姓名不能为空'
 
 export type HomeTapType = '1' | '20' | 'unconfirmed' | '5' | '18' | '4' | 'detail'
 
-interface Poster {
-  post<T>(path: string, params?: Record<string, unknown>, options?: { type?: 3 | 5 | 6 | 7 }): Promise<T>
-}
-
 export interface HomeTabDeps {
-  http?: Poster
+  http?: OrderPoster
   map?: MapServiceClient
 }
 
@@ -45,8 +43,8 @@ export interface HomeTab {
   versions: Ref<string>
   userName: Ref<string>
   schedule_date: Ref<string | undefined>
-  /** The technician counts as logged in (see `whenLoggedIn`). */
-  isLogined: ComputedRef<boolean>
+  /** The technician counts as logged in (see `whenLoggedIn`); read afresh, as the stored login may change. */
+  isLogined(): boolean
   headerPicture: ComputedRef<string>
   showNameBox: ComputedRef<boolean>
   nameBusy: Ref<boolean>
@@ -76,7 +74,7 @@ function isChosenPlace(value: unknown): value is ChosenPlace {
 }
 
 export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeTabDeps = {}): HomeTab {
-  const http: Poster = deps.http ?? $http
+  const http: OrderPoster = deps.http ?? $http
   let map: MapServiceClient | undefined = deps.map
   const gate = useLoginGate(sk.showTopTips)
   const nameGuard = useSubmitGuard()
@@ -92,17 +90,17 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
   const userName = ref('')
   const schedule_date = ref<string | undefined>(undefined)
 
-  // What the answers said about the login: undefined until an answer or a 30401 decides it; a
-  // failure of any other kind keeps the last known state.
+  // What the answers said about the login: undefined until an answer or a 30401 decides it, and
+  // the stored login decides meanwhile; a failure of any other kind keeps the last known state.
   const answeredLogin = ref<boolean | undefined>(undefined)
   let pendingIndex: Promise<void> | null = null
-  const isLogined = computed(() => answeredLogin.value ?? hasStoredLogin())
+  const isLogined = (): boolean => answeredLogin.value ?? hasStoredLogin()
 
   const indexTicket = useLatest()
   const listTicket = useLatest()
   const placeTicket = useLatest()
 
-  const headerPicture = computed(() => data.value.user?.header_img || data.value.img || defaultPicture)
+  const headerPicture = computed(() => safePicture(data.value.user?.header_img) || safePicture(data.value.img) || defaultPicture)
   const showNameBox = computed(() => Number(data.value.user?.update_name) === 1)
 
   async function fetchIndex(): Promise<void> {
@@ -198,7 +196,7 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
   async function whenLoggedIn(action: () => unknown): Promise<void> {
     // A tap while the first answer is out waits for it instead of refusing a logged-in technician.
     if (pendingIndex) await pendingIndex
-    if (isLogined.value) await action()
+    if (isLogined()) await action()
     else gate.refuse()
   }
 
@@ -208,7 +206,7 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
     switch (type as HomeTapType | undefined) {
       case '1': {
         if (pendingIndex) await pendingIndex
-        if (isLogined.value) await open('/pages/authModule/info')
+        if (isLogined()) await open('/pages/authModule/info')
         else if ($util.validatePageClick(clickPage, event)) await open('/pages/authModule/login')
         return
       }

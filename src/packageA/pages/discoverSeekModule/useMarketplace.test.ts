@@ -5,6 +5,7 @@ import type { LocationPermission, RuleOutcome } from '@/composables/useLocationP
 import type { MapServiceClient } from '@/config/map'
 import type { ServiceOrderCard } from '@/config/workOrders'
 import type { GeoPoint } from '@/platform/types'
+import { pendingPoster } from '@/test/deferred'
 
 const navigateTo = vi.hoisted(() => vi.fn(async (_url: string) => undefined))
 vi.mock('@/platform', () => ({
@@ -16,21 +17,6 @@ vi.mock('@/platform', () => ({
 }))
 
 const { useMarketplace, MARKET_LIST_PATH } = await import('./useMarketplace')
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(reason: unknown): void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (r: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const card = (id: number) => ({ id, machine_name: `m${id}` }) as unknown as ServiceOrderCard
@@ -48,15 +34,7 @@ function setup(options: { fix?: GeoPoint; online?: boolean } = {}) {
       return up
     },
   } as unknown as PageSkeleton
-  const calls: { params: Record<string, unknown>; answer: Deferred<unknown> }[] = []
-  const http = {
-    post<T>(path: string, params: Record<string, unknown> = {}): Promise<T> {
-      expect(path).toBe(MARKET_LIST_PATH)
-      const answer = deferred<unknown>()
-      calls.push({ params, answer })
-      return answer.promise as Promise<T>
-    },
-  }
+  const { http, calls } = pendingPoster()
   const point = ref<GeoPoint | null>(null)
   const permission: LocationPermission = {
     point,
@@ -80,6 +58,7 @@ describe('order marketplace', () => {
     void market.showPage()
     await flush()
     expect(calls).toHaveLength(1)
+    expect(calls[0].path).toBe(MARKET_LIST_PATH)
     expect(calls[0].params).toEqual({
       page: 1,
       sort_order: 0,

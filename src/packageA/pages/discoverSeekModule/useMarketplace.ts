@@ -9,17 +9,13 @@ import { emptyTriple, regionParam, type RegionTriple } from '@/config/regions'
 import { usePagedList } from '@/composables/usePagedList'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
 import type { PageSkeleton } from '@/composables/usePageSkeleton'
-import type { ServiceOrderCard } from '@/config/workOrders'
+import type { OrderPoster, ServiceOrderCard } from '@/config/workOrders'
 
 export const MARKET_LIST_PATH = 'api_v1/default/platform-question-list'
 export const FILTER_LABELS = ['综合排序', '服务区域', '设备类型']
 
-interface Poster {
-  post<T>(path: string, params?: Record<string, unknown>, options?: { type?: 3 | 5 | 6 | 7 }): Promise<T>
-}
-
 export interface MarketplaceDeps {
-  http?: Poster
+  http?: OrderPoster
   map?: MapServiceClient
   permission?: LocationPermission
   locate?: () => Promise<MapPoint>
@@ -48,7 +44,7 @@ export interface Marketplace {
 }
 
 export function useMarketplace(sk: PageSkeleton, deps: MarketplaceDeps = {}): Marketplace {
-  const http: Poster = deps.http ?? $http
+  const http: OrderPoster = deps.http ?? $http
   let map: MapServiceClient | undefined = deps.map
   const permission = deps.permission ?? useLocationPermission()
   const locate = deps.locate ?? (() => platformLocation.getCurrentPosition())

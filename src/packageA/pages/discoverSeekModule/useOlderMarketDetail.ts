@@ -7,14 +7,10 @@ import { useLatest } from '@/composables/useLatest'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
 import type { PageSkeleton } from '@/composables/usePageSkeleton'
-import { normaliseHandling, safePicture, type HandlingRecord, type ServiceOrderDetail } from '@/config/workOrders'
+import { normaliseHandling, safePicture, type HandlingRecord, type OrderPoster, type ServiceOrderDetail } from '@/config/workOrders'
 
 export const DETAIL_PATH = 'api_v1/default/platform-question-info'
 export const OFFER_PATH = 'api_v1/token/platform-question-offer-add'
-
-interface Poster {
-  post<T>(path: string, params?: Record<string, unknown>, options?: { type?: 3 | 5 | 6 | 7 }): Promise<T>
-}
 
 export type DetailTab = '0' | '1'
 
@@ -40,8 +36,8 @@ export interface OlderMarketDetail {
   unload(): void
 }
 
-export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: Poster; permission?: LocationPermission } = {}): OlderMarketDetail {
-  const http: Poster = deps.http ?? $http
+export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: OrderPoster; permission?: LocationPermission } = {}): OlderMarketDetail {
+  const http: OrderPoster = deps.http ?? $http
   const permission = deps.permission ?? useLocationPermission()
   const latest = useLatest()
   const offerGuard = useSubmitGuard()

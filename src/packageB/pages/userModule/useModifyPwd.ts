@@ -7,8 +7,8 @@ import { $util, type ClickPage } from '@/plugins/util'
 import { forgetPassword } from '@/config/credentials'
 import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { useSmsCode, type SmsCode } from '@/composables/useSmsCode'
-import { checkChangeFirst, checkChangePassword } from '@/pages/authModule/accountChecks'
+import { checkSmsCode, useSmsCode, type SmsCode } from '@/composables/useSmsCode'
+import { CODE_SENT, checkChangeFirst, checkChangePassword, readyToSend } from '@/pages/authModule/accountChecks'
 
 export type ChangeStep = 0 | 1 | 2
 export type ModifyAction = 'captcha' | 'checkCode' | 'resetPass'
@@ -65,38 +65,21 @@ export function useModifyPwd(): ModifyPwdPage {
   })
 
   async function captcha(): Promise<void> {
-    if (sms.isDisabled.value) return
-    const refusal = checkChangeFirst({ oldPwd: oldPwd.value })
-    if (refusal) {
-      sk.showTopTips(refusal.text, refusal.type)
-      return
-    }
-    try {
-      await sms.send(phone.value)
-      sk.showTopTips('短信验证码发送成功 请留意手机短信', 'success')
-      if (point.value === 0) point.value = 1
-    } catch (e) {
-      sk.showTopTips(failureText(e), 'error')
-    }
+    await sms.ask(phone.value, {
+      refusal: checkChangeFirst({ oldPwd: oldPwd.value }),
+      showTopTips: sk.showTopTips,
+      sent: () => {
+        sk.showTopTips(CODE_SENT, 'success')
+        if (point.value === 0) point.value = 1
+      },
+    })
   }
 
   async function checkCode(event?: Event): Promise<void> {
     if (event && !$util.validatePageClick(clicks.checkCode, event)) return
     await checkGuard.run(async () => {
-      if (!(await sk.probe())) return false
-      if (sk.netType.value === 2) return false
-      const refusal = checkChangeFirst({ oldPwd: oldPwd.value, code: code.value })
-      if (refusal) {
-        sk.showTopTips(refusal.text, refusal.type)
-        return false
-      }
-      try {
-        await $http.post<ActionResult>('app_v1/default/check-code', { phone: phone.value, code: code.value }, { type: 3 })
-        point.value = 2
-      } catch (e) {
-        code.value = ''
-        sk.showTopTips(failureText(e), 'error')
-      }
+      if (!(await readyToSend(sk, () => checkChangeFirst({ oldPwd: oldPwd.value, code: code.value })))) return false
+      if (await checkSmsCode(phone.value, code, sk.showTopTips)) point.value = 2
       return false
     })
   }
@@ -104,13 +87,7 @@ export function useModifyPwd(): ModifyPwdPage {
   async function resetPass(event?: Event): Promise<void> {
     if (event && !$util.validatePageClick(clicks.resetPass, event)) return
     await saveGuard.run(async () => {
-      if (!(await sk.probe())) return false
-      if (sk.netType.value === 2) return false
-      const refusal = checkChangePassword({ newPwd: newPwd.value, repeatPwd: repeatPwd.value })
-      if (refusal) {
-        sk.showTopTips(refusal.text, refusal.type)
-        return false
-      }
+      if (!(await readyToSend(sk, () => checkChangePassword({ newPwd: newPwd.value, repeatPwd: repeatPwd.value })))) return false
       let answer: ActionResult
       try {
         answer = await $http.post<ActionResult>('maintain_v1/token/update-password', { password: newPwd.value, old_password: oldPwd.value })

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
+import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import type { LocationPermission, RuleOutcome } from '@/composables/useLocationPermission'
+import type { GeoPoint } from '@/platform/types'
+import { pendingPoster } from '@/test/deferred'
+import { storage } from '@/test/platformDouble'
+
+vi.mock('@/platform', () => import('@/test/platformDouble'))
+
+const { useOlderMarketDetail, DETAIL_PATH, OFFER_PATH } = await import('./useOlderMarketDetail')
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function setup() {
+  const banners: [unknown, string | undefined][] = []
+  const sk = {
+    is_Network: ref(true),
+    showMainPanel: ref(false),
+    showTopTips: (m: unknown, t?: string) => void banners.push([m, t]),
+    probe: async () => true,
+  } as unknown as PageSkeleton
+  const fix = { resolve: (_p: GeoPoint) => undefined as void }
+  const point = ref<GeoPoint | null>(null)
+  const permission: LocationPermission = {
+    point,
+    running: ref(false),
+    run: () =>
+      new Promise<RuleOutcome>((resolve) => {
+        fix.resolve = (p) => {
+          point.value = p
+          resolve({ asked: false, fixTaken: true, point: p })
+        }
+      }),
+  }
+  const h = pendingPoster()
+  const detail = effectScope().run(() => useOlderMarketDetail(sk, { http: h.http, permission }))!
+  return { detail, banners, h, fix, sk }
+}
+
+describe('older marketplace detail', () => {
+  it('loads at once without a position, and with the fix on a later show', async () => {
+    const { detail, h, fix, sk } = setup()
+    detail.load({ id: '20004', tab: '1' })
+    expect(detail.tab.value).toBe('1')
+    void detail.loadData()
+    await flush()
+    expect(h.of(DETAIL_PATH)[0].params).toEqual({ id: '20004', app: 'weixiu', longitude: '', latitude: '' })
+    h.of(DETAIL_PATH)[0].answer.resolve({ question_data: {}, dispose_data: [], progress_data: [] })
+    await flush()
+    expect(sk.showMainPanel.value).toBe(true)
+    fix.resolve({ latitude: 31.26, longitude: 120.63 })
+    await flush()
+    void detail.loadData()
+    await flush()
+    expect(h.of(DETAIL_PATH)[1].params).toMatchObject({ longitude: 120.63, latitude: 31.26 })
+  })
+
+  it.each([
+    ['no price', '  ', '2025-03-06 10:00', '请填写报价'],
+    ['no time', '880', '', '请选择预计处理时间'],
+  ])('refuses a quote with %s in the plain banner', async (_name, price, time, text) => {
+    const { detail, banners, h } = setup()
+    detail.price.value = price
+    detail.datePlan.value = time
+    expect(await detail.confirmOffer()).toBe(false)
+    expect(banners).toEqual([[text, undefined]])
+    expect(h.of(OFFER_PATH)).toHaveLength(0)
+  })
+
+  it('sends one quote however often it is tapped, then marks the order as quoted', async () => {
+    const { detail, banners, h } = setup()
+    detail.load({ id: '20004' })
+    detail.price.value = 880
+    detail.datePlan.value = '2025-03-06 10:00'
+    const first = detail.confirmOffer()
+    expect(await detail.confirmOffer()).toBe(false)
+    await flush()
+    expect(h.of(OFFER_PATH).map((c) => c.params)).toEqual([{ id: '20004', offer_price: '880', date_plan: '2025-03-06 10:00' }])
+    h.of(OFFER_PATH)[0].answer.resolve({ message: '报价成功' })
+    expect(await first).toBe(true)
+    expect(banners).toEqual([['报价成功', 'success']])
+    expect(storage.get('infoType')).toBe('MY')
+    detail.unload()
+    expect(storage.get('infoType')).toBeUndefined()
+  })
+
+  it('keeps the entries and the sheet when the quote fails', async () => {
+    const { detail, banners, h } = setup()
+    detail.price.value = '880'
+    detail.datePlan.value = '2025-03-06 10:00'
+    const sending = detail.confirmOffer()
+    await flush()
+    h.of(OFFER_PATH)[0].answer.reject({ statusCode: 200, errMsg: '您已对该服务单报价' })
+    expect(await sending).toBe(false)
+    expect(banners).toEqual([['您已对该服务单报价', 'error']])
+    expect([detail.price.value, detail.datePlan.value]).toEqual(['880', '2025-03-06 10:00'])
+  })
+})
