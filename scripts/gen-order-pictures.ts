@@ -1,15 +1,13 @@
 // Draws the pictures of the home tab, the marketplace, the map view and the stand-in's order
 // fixtures: small flat icons as PNG (a tiny rasteriser, no image library) and machine cards as
 // SVG. Existing files are left alone. Run with `npx tsx scripts/gen-order-pictures.ts`.
-import { deflateSync } from 'node:zlib'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng, type RGBA } from './png'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const assets = join(root, 'server/public/common/uploads/public/server/qorv_assets')
-
-type RGBA = [number, number, number, number]
 
 function hex(color: string, alpha = 255): RGBA {
   const n = parseInt(color.replace('#', ''), 16)
@@ -88,46 +86,11 @@ class Canvas {
     }, c)
   }
   png(): Buffer {
-    const raw = Buffer.alloc((this.w * 4 + 1) * this.h)
-    for (let y = 0; y < this.h; y++) {
-      raw[y * (this.w * 4 + 1)] = 0
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4
-        const o = y * (this.w * 4 + 1) + 1 + x * 4
-        for (let k = 0; k < 4; k++) raw[o + k] = Math.round(k === 3 ? this.data[i + 3] * 255 : this.data[i + k])
-      }
-    }
-    const chunk = (type: string, body: Buffer) => {
-      const len = Buffer.alloc(4)
-      len.writeUInt32BE(body.length)
-      const tb = Buffer.concat([Buffer.from(type, 'ascii'), body])
-      const crc = Buffer.alloc(4)
-      crc.writeUInt32BE(crc32(tb))
-      return Buffer.concat([len, tb, crc])
-    }
-    const ihdr = Buffer.alloc(13)
-    ihdr.writeUInt32BE(this.w, 0)
-    ihdr.writeUInt32BE(this.h, 4)
-    ihdr[8] = 8
-    ihdr[9] = 6
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    return encodePng(this.w, this.h, (x, y) => {
+      const i = (y * this.w + x) * 4
+      return [this.data[i], this.data[i + 1], this.data[i + 2], this.data[i + 3] * 255]
+    })
   }
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
 }
 
 function write(path: string, content: Buffer | string) {

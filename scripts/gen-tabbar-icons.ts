@@ -1,68 +1,24 @@
 // Draws the four tab-bar icons (plain and selected) as small PNGs: simple shapes, our own.
 // Run with `npx tsx scripts/gen-tabbar-icons.ts`; the PNGs are committed.
-import { deflateSync } from 'node:zlib'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { encodePng } from './png'
 
 const SIZE = 48
 const SAMPLES = 4
 
 type Shape = (x: number, y: number) => boolean
 
-function crcTable(): Uint32Array {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n += 1) {
-    let c = n
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-}
-const CRC = crcTable()
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 function png(shape: Shape, rgb: [number, number, number]): Buffer {
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE)
-  for (let y = 0; y < SIZE; y += 1) {
-    raw[y * (SIZE * 4 + 1)] = 0
-    for (let x = 0; x < SIZE; x += 1) {
-      let hits = 0
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          if (shape((x + (sx + 0.5) / SAMPLES) / SIZE, (y + (sy + 0.5) / SAMPLES) / SIZE)) hits += 1
-        }
+  return encodePng(SIZE, SIZE, (x, y) => {
+    let hits = 0
+    for (let sy = 0; sy < SAMPLES; sy += 1) {
+      for (let sx = 0; sx < SAMPLES; sx += 1) {
+        if (shape((x + (sx + 0.5) / SAMPLES) / SIZE, (y + (sy + 0.5) / SAMPLES) / SIZE)) hits += 1
       }
-      const at = y * (SIZE * 4 + 1) + 1 + x * 4
-      raw[at] = rgb[0]
-      raw[at + 1] = rgb[1]
-      raw[at + 2] = rgb[2]
-      raw[at + 3] = Math.round((hits / (SAMPLES * SAMPLES)) * 255)
     }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
-  header[8] = 8
-  header[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+    return [rgb[0], rgb[1], rgb[2], (hits / (SAMPLES * SAMPLES)) * 255]
+  })
 }
 
 // Shapes in unit coordinates (0..1).
