@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseJsonBody } from './attachmentTransfer'
+import { parseJsonBody } from './http'
 import { pathForFile, releasePath } from './media'
 import { uploadFile } from './upload'
 

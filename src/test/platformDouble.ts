@@ -72,7 +72,7 @@ export const rpx = (n: number) => (n * 375) / 750
 // Pure helpers of the layer, as they are.
 export { LAYERS } from '@/platform/layers'
 export { safePictureUrl } from '@/platform/media'
-export { parseJsonBody } from '@/platform/attachmentTransfer'
+export { parseJsonBody } from '@/platform/http'
 
 /** Puts the double back to its first state. */
 export function resetPlatformDouble(): void {
