@@ -42,6 +42,34 @@ export async function openPage(page: Page, path: string, query = ''): Promise<vo
   await page.goto(`/#/${clean}${query ? `?${query}` : ''}`)
 }
 
+export const DEMO = { phone: '13800138000', password: 'demo1234' } as const
+
+/** The stand-in's service bases, as the app's default settings lay them out. */
+export const SERVICE_BASE = {
+  main: '/main/api/index.php/',
+  common: '/common/api/index.php/',
+  aftersales: '/aftersales/index.php/',
+  platform: '/platform/index.php/',
+  activity: '/activity/yxhdapi/',
+} as const
+
+/**
+ * Signs a technician in at the stand-in and stores the login as the login page would, so that the
+ * next `openPage` starts signed in. Gives the login record (its `access_token` for direct calls).
+ */
+export async function signIn(page: Page, account: { phone: string; password: string } = DEMO): Promise<{ access_token: string; customer_id: number | string }> {
+  const res = await page.request.post(`${SERVICE_BASE.aftersales}platform_question_v1/default/shifu-login`, {
+    data: { username: account.phone, password: account.password },
+  })
+  const body = (await res.json()) as { code: number; data: { access_token: string; customer_id: number | string }; message: string }
+  if (body.code !== 0) throw new Error(`sign-in refused: ${body.message}`)
+  const record = body.data
+  await page.addInitScript((value) => {
+    if (!window.localStorage.getItem('userInfo')) window.localStorage.setItem('userInfo', value)
+  }, JSON.stringify(record))
+  return record
+}
+
 /** The visible (top) page layer of the page stack. */
 export function topPage(page: Page) {
   return page.locator('[data-page-top="true"]')

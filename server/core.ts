@@ -246,3 +246,26 @@ export function okEnvelope(data: unknown): Envelope {
 export function action(message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { message, ...extra }
 }
+
+// ---- paging ----------------------------------------------------------------------
+
+/** The page number of a list request: a whole number from 1, anything else page 1. */
+export function pageOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 1
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+export interface Page<T> {
+  list: T[]
+  /** The number of the next page, 0 on the last. */
+  next: number
+  count: number
+}
+
+/** One page of a list as the services page it: `next` is the following page's number, 0 on the last. */
+export function paginate<T>(items: readonly T[], page: unknown, size = 10): Page<T> {
+  const at = pageOf(page)
+  const start = (at - 1) * size
+  const list = items.slice(start, start + size)
+  return { list, next: start + size < items.length ? at + 1 : 0, count: items.length }
+}

@@ -5,35 +5,48 @@ import { isAppVisible, onHide } from '@/platform'
 
 export interface SubmitGuard {
   busy: Ref<boolean>
-  /**
-   * Runs the task unless busy. A task that returns `true` keeps the guard up until its page is
-   * covered or goes away (or `release()`); any other outcome, a throw included, releases it.
-   */
-  run<T>(task: () => T | Promise<T>): Promise<T | undefined>
+  /** Takes the guard; false when it is already held. */
+  hold(): boolean
   release(): void
+  /** Runs the task unless busy; the guard is released when it ends, whatever the outcome. */
+  run<T>(task: () => T | Promise<T>): Promise<T | undefined>
+  /**
+   * Keeps the guard up past the end of `run` until the page is covered or goes away, or until
+   * `release()` (a send whose delayed navigation is pending).
+   */
+  keep(): void
 }
 
 export function useSubmitGuard(): SubmitGuard {
   const busy = ref(false)
   let kept = false
 
-  async function run<T>(task: () => T | Promise<T>): Promise<T | undefined> {
-    if (busy.value) return undefined
+  function hold(): boolean {
+    if (busy.value) return false
     busy.value = true
-    let keep = false
-    try {
-      const result = await task()
-      keep = result === true
-      return result
-    } finally {
-      kept = keep
-      if (!keep) busy.value = false
-    }
+    return true
   }
 
   function release(): void {
     kept = false
     busy.value = false
+  }
+
+  async function run<T>(task: () => T | Promise<T>): Promise<T | undefined> {
+    if (!hold()) return undefined
+    kept = false
+    try {
+      const result = await task()
+      // Older callers keep the guard by answering `true`; new code calls keep().
+      if (result === true) kept = true
+      return result
+    } finally {
+      if (!kept) busy.value = false
+    }
+  }
+
+  function keep(): void {
+    if (busy.value) kept = true
   }
 
   if (getCurrentInstance()) {
@@ -45,5 +58,5 @@ export function useSubmitGuard(): SubmitGuard {
     })
   }
 
-  return { busy, run, release }
+  return { busy, hold, release, run, keep }
 }

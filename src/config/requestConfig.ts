@@ -2,7 +2,7 @@
 // service type selects, appends the login token, counts calls in flight for the loading
 // indicator, and turns every answer into the payload or a `CallFailure`. Every call ends in the
 // caller's success or failure handler, whatever happens on the way.
-import { httpRequest, parseJsonBody, storage } from '@/platform'
+import { httpRequest, parseJsonBody, storage, uploadFile, type UploadTask } from '@/platform'
 import { $base } from '@/config'
 import { settings } from '@/config/settings'
 import { useAppStore, type LoginRecord } from '@/store'
@@ -39,6 +39,20 @@ export interface PagedList<T> {
   list: T[]
   next?: number | string | boolean | null
   [key: string]: unknown
+}
+
+/** The answer of the upload endpoint; `file` goes back to the services, `file_url` is shown. */
+export interface UploadResult {
+  code: number
+  data: { file: string; file_url: string }
+  message: string
+}
+
+export interface UploadOptions {
+  /** Upload progress 0 to 100. */
+  onProgress?(percent: number): void
+  /** Receives the running task, so that the caller can cancel it. */
+  onTask?(task: UploadTask): void
 }
 
 export type ServiceType = 3 | 5 | 6 | 7
@@ -143,6 +157,7 @@ export interface RequestClientOptions {
   /** Which of `ROUrl` and `weixiuUrl` type 5 selects; type 6 takes the other. */
   type5Base?: 'ROUrl' | 'weixiuUrl'
   transport?: Transport
+  uploadTransport?: UploadTransport
 }
 
 /** Joins a base URL and a path with exactly one "/" between them. */
@@ -187,6 +202,9 @@ export class RequestClient {
   readonly config: CallConfig
   readonly type5Base: 'ROUrl' | 'weixiuUrl'
   private readonly transport: Transport
+  private readonly uploadTransport: UploadTransport
+  /** The login token of an upload; set by the configuration's hooks. */
+  tokenOf: () => string | undefined = () => undefined
   requestStart?: RequestHooks['requestStart']
   requestEnd?: RequestHooks['requestEnd']
   dataFactory?: RequestHooks['dataFactory']
@@ -209,6 +227,7 @@ export class RequestClient {
     this.config = { isPrompt: true, load: true, isFactory: true, resend: 0, ...(options.config ?? {}) }
     this.type5Base = options.type5Base ?? 'ROUrl'
     this.transport = options.transport ?? defaultTransport
+    this.uploadTransport = options.uploadTransport ?? defaultUploadTransport
   }
 
   baseFor(type: ServiceType | undefined): string {
@@ -270,9 +289,50 @@ export class RequestClient {
       throw reason
     }
   }
+
+  /**
+   * Uploads one picture (field "file") to the upload endpoint with the login token; resolves with
+   * the stored name and display address, rejects with a `CallFailure` (0 for a network failure or
+   * time-out, the HTTP status, or the envelope's message).
+   */
+  async upload(filePath: string, options: UploadOptions = {}): Promise<UploadResult['data']> {
+    let answer
+    try {
+      const task = this.uploadTransport({
+        url: withToken(this.defaultUploadUrl, this.tokenOf()),
+        filePath,
+        timeout: this.timeout,
+        onProgress: options.onProgress,
+      })
+      options.onTask?.(task)
+      answer = await task.promise
+    } catch {
+      throw failure(0, NETWORK_FAILURE)
+    }
+    if (answer.statusCode !== 200) throw failure(answer.statusCode ?? 0, FACTORY_FAILURE)
+    const body = parseJsonBody(answer.data) as Partial<ResponseEnvelope<Partial<UploadResult['data']>>> | null | undefined
+    if (!body || typeof body !== 'object') throw failure(0, NETWORK_FAILURE)
+    if (body.code === 30401 || body.code === '30401') throw failure(30401, typeof body.message === 'string' ? body.message : '')
+    const data = body.data
+    if (body.code !== 0 || !data || typeof data.file !== 'string' || !data.file) {
+      throw failure(0, (typeof body.message === 'string' && body.message) || NETWORK_FAILURE)
+    }
+    return { file: data.file, file_url: typeof data.file_url === 'string' ? data.file_url : '' }
+  }
 }
 
 const defaultTransport: Transport = (request) => httpRequest(request)
+
+/** Sends one file of an upload; the platform's XHR upload unless a test gives another. */
+export type UploadTransport = (request: {
+  url: string
+  filePath: string
+  timeout: number
+  onProgress?: (percent: number) => void
+}) => UploadTask
+
+const defaultUploadTransport: UploadTransport = (request) =>
+  uploadFile({ url: request.url, filePath: request.filePath, name: 'file', formData: {}, timeout: request.timeout, onProgress: request.onProgress })
 
 // ---- the configuration's hooks ---------------------------------------------------
 
@@ -318,6 +378,7 @@ export function createDataFactory(store: () => StoreHooks) {
 
 export interface HttpDeps {
   transport?: Transport
+  uploadTransport?: UploadTransport
   store?: () => StoreHooks
   token?: () => string | undefined
   /** Overrides the configuration's base URLs (tests). */
@@ -345,7 +406,9 @@ export function createHttp(deps: HttpDeps = {}): RequestClient {
     header: { 'Content-Type': 'application/json;charset=UTF-8' },
     ...deps.bases,
     transport: deps.transport,
+    uploadTransport: deps.uploadTransport,
   })
+  client.tokenOf = token
   return client.install({
     requestStart(options) {
       if (options.load) store().setLoadingShow(true)

@@ -3,14 +3,11 @@
 import { PlatformApi, delay, monotonicNow, network, parseJsonBody, uploadFile, getSystemInfo } from '@/platform'
 import { $base, comonImageUrl } from '@/config'
 import { settings } from '@/config/settings'
-import { storedToken, withToken } from '@/config/requestConfig'
+import { $http } from '@/config/requestConfig'
 
 /** The JSON answer of the upload endpoint. */
-export interface UploadResult {
-  code: number
-  data: { file: string; file_url: string }
-  message: string
-}
+export type { UploadResult } from '@/config/requestConfig'
+import type { UploadResult } from '@/config/requestConfig'
 
 export type UploadCallback = (files: string[], urls: string[]) => void
 
@@ -306,19 +303,7 @@ class Util {
 
 async function uploadOne(filePath: string): Promise<UploadResult['data'] | undefined> {
   try {
-    const task = uploadFile({
-      url: withToken($base.uploadUrl, storedToken()),
-      filePath,
-      name: 'file',
-      formData: {},
-      timeout: settings.requestTimeout,
-    })
-    const answer = await task.promise
-    if (answer.statusCode !== 200) return undefined
-    const body = parseJsonBody(answer.data) as Partial<UploadResult> | null | undefined
-    const data = body?.data
-    if (body?.code !== 0 || !data || typeof data.file !== 'string' || !data.file) return undefined
-    return { file: data.file, file_url: typeof data.file_url === 'string' ? data.file_url : '' }
+    return await $http.upload(filePath)
   } catch {
     return undefined
   }

@@ -1,7 +1,8 @@
 // A stand-in for '@/platform' in unit tests of code above the platform layer:
 // vi.mock('@/platform', () => import('@/test/platformDouble'))
 import { vi } from 'vitest'
-import { reactive } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createStorage, type KeyValueBackend } from '@/platform/storage'
 import type { GeoPoint, LocationPermission, UploadRequest, UploadTask } from '@/platform/types'
 
@@ -61,21 +62,129 @@ export const httpRequest = vi.fn(async () => ({ statusCode: 200, data: '{"code":
 
 export const getSystemInfo = () => ({ statusBarHeight: 20, platform: 'android', windowHeight: 800, windowWidth: 375 })
 
-export const onLoad = vi.fn()
-export const onShow = vi.fn()
-export const onHide = vi.fn()
-export const onUnload = vi.fn()
-export const onReachBottom = vi.fn()
+// ---- page life cycle ---------------------------------------------------------------------
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+type Hook = (query?: Record<string, string>) => unknown
+
+interface TestPageState {
+  hooks: Record<HookName, Hook[]>
+  timers: Set<ReturnType<typeof setTimeout>>
+  unloaded: boolean
+}
+
+let building: TestPageState | null = null
+const fallbackHooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [], reachBottom: [] }
+
+function register(name: HookName) {
+  return vi.fn((fn: Hook) => {
+    ;(building ? building.hooks[name] : fallbackHooks[name]).push(fn)
+  })
+}
+
+export const onLoad = register('load')
+export const onShow = register('show')
+export const onHide = register('hide')
+export const onUnload = register('unload')
+export const onReachBottom = register('reachBottom')
+
+/** Delayed page work; a test page cancels its own on unload. */
+export function usePageTimers() {
+  const page = building
+  const own = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    after(ms: number, fn: () => void) {
+      if (page?.unloaded) return
+      const id = setTimeout(() => {
+        own.delete(id)
+        page?.timers.delete(id)
+        if (!page?.unloaded) fn()
+      }, ms)
+      own.add(id)
+      page?.timers.add(id)
+    },
+    clear() {
+      for (const id of own) clearTimeout(id)
+      own.clear()
+    },
+  }
+}
+
+export interface TestPage<T> {
+  /** What the page's composable returned. */
+  readonly page: T
+  readonly wrapper: VueWrapper
+  /** Runs the load handlers with the query, then the show handlers, as opening a page does. */
+  open(query?: Record<string, string>): Promise<void>
+  load(query?: Record<string, string>): Promise<void>
+  show(): Promise<void>
+  hide(): Promise<void>
+  reachBottom(): Promise<void>
+  unload(): Promise<void>
+}
+
+async function runAll(list: Hook[], query?: Record<string, string>): Promise<void> {
+  for (const fn of list.slice()) await fn(query)
+}
+
+/**
+ * Runs a page composable inside a mounted component with a page life cycle of its own, so that
+ * its hooks, timers and `onUnmounted` work as on a page of the stack.
+ */
+export function createTestPage<T>(setup: () => T): TestPage<T> {
+  const state: TestPageState = {
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    timers: new Set(),
+    unloaded: false,
+  }
+  let page!: T
+  const Host = defineComponent({
+    setup() {
+      building = state
+      try {
+        page = setup()
+      } finally {
+        building = null
+      }
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Host)
+  const api: TestPage<T> = {
+    get page() {
+      return page
+    },
+    wrapper,
+    load: (query = {}) => runAll(state.hooks.load, query),
+    show: () => runAll(state.hooks.show),
+    async open(query = {}) {
+      await api.load(query)
+      await api.show()
+    },
+    hide: () => runAll(state.hooks.hide),
+    reachBottom: () => runAll(state.hooks.reachBottom),
+    async unload() {
+      state.unloaded = true
+      for (const id of state.timers) clearTimeout(id)
+      state.timers.clear()
+      await runAll(state.hooks.unload)
+      wrapper.unmount()
+    },
+  }
+  return api
+}
 
 export const rpx = (n: number) => (n * 375) / 750
 
 // Pure helpers of the layer, as they are.
+export { buildPath, parseQuery } from '@/platform/query'
 export { LAYERS } from '@/platform/layers'
 export { safePictureUrl } from '@/platform/media'
 export { parseJsonBody } from '@/platform/http'
 
 /** Puts the double back to its first state. */
 export function resetPlatformDouble(): void {
+  for (const list of Object.values(fallbackHooks)) list.length = 0
   backend.clear()
   network.online = true
   Object.assign(appGlobals, { StatusBar: 20, CustomBar: 65, bgcolor: 'theme-bg' })

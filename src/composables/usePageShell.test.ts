@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createTestPage, network, resetPlatformDouble } from '@/test/platformDouble'
+import { deferred } from '@/test/deferred'
+import type { CallFailure } from '@/config/requestConfig'
+import { usePageShell } from './usePageShell'
+
+vi.mock('@/platform', () => import('@/test/platformDouble'))
+
+const refusal = (errMsg: string): CallFailure => ({ statusCode: 0, errMsg })
+
+function shellPage() {
+  const page = createTestPage(() => usePageShell())
+  const shell = page.page
+  const banner = vi.spyOn(shell.skeleton, 'showTopTips')
+  return { page, shell, banner }
+}
+
+beforeEach(() => resetPlatformDouble())
+afterEach(() => vi.useRealTimers())
+
+describe('usePageShell load', () => {
+  it('applies only the latest answer and shows the body', async () => {
+    const { shell } = shellPage()
+    const first = deferred<string>()
+    const applied: string[] = []
+    const a = shell.load(() => first.promise, (v) => applied.push(v))
+    const b = shell.load(async () => 'second', (v) => applied.push(v))
+    await b
+    first.resolve('first')
+    await a
+    expect(applied).toEqual(['second'])
+    expect(shell.showMainPanel.value).toBe(true)
+    expect(shell.loading.value).toBe(false)
+  })
+
+  it('shows a failed first load with its text, and one retry sends one request', async () => {
+    const { shell, banner } = shellPage()
+    const request = vi.fn().mockRejectedValueOnce(refusal('服务单不存在')).mockResolvedValueOnce({ id: 1 })
+    await shell.load(request, () => undefined)
+    expect(banner).toHaveBeenCalledWith('服务单不存在', 'error')
+    expect(shell.loadError.value).toBe('服务单不存在')
+    await shell.retry()
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(shell.loadError.value).toBe('')
+    expect(shell.showMainPanel.value).toBe(true)
+  })
+
+  it('keeps the body after a later failure', async () => {
+    const { shell } = shellPage()
+    await shell.load(async () => 1, () => undefined)
+    await shell.load(() => Promise.reject(refusal('x')), () => undefined)
+    expect(shell.loadError.value).toBe('')
+    expect(shell.showMainPanel.value).toBe(true)
+  })
+
+  it('sends nothing offline and shows the network view', async () => {
+    const { shell } = shellPage()
+    network.online = false
+    const request = vi.fn(async () => 1)
+    expect(await shell.load(request, () => undefined)).toBe(false)
+    expect(request).not.toHaveBeenCalled()
+    expect(shell.is_Network.value).toBe(false)
+  })
+})
+
+describe('usePageShell submit', () => {
+  it.each([
+    ['a field check fails', { check: () => '请输入原因' }, 'refused', '请输入原因'],
+    ['the service refuses', { send: () => Promise.reject(refusal('已报价')) }, 'failed', '已报价'],
+  ] as const)('%s: the text in the banner, the guard free again', async (_n, steps, outcome, text) => {
+    const { shell, banner } = shellPage()
+    const send = vi.fn(async () => ({ message: 'ok' }))
+    const result = await shell.submit({ send, ...steps })
+    expect(result).toBe(outcome)
+    expect(banner).toHaveBeenCalledWith(text, 'error')
+    expect(shell.busy.value).toBe(false)
+  })
+
+  it('sends once for a double tap, and the delayed back keeps the guard until it runs', async () => {
+    vi.useFakeTimers()
+    const { shell } = shellPage()
+    const answer = deferred<{ message: string }>()
+    const send = vi.fn(() => answer.promise)
+    const back = vi.fn()
+    const steps = { send, then: () => shell.later(1000, back) }
+    const first = shell.submit({ ...steps, event: { timeStamp: 0 } })
+    expect(await shell.submit({ ...steps, event: { timeStamp: 900 } })).toBe('ignored')
+    answer.resolve({ message: '提交成功' })
+    expect(await first).toBe('sent')
+    expect(shell.busy.value).toBe(true)
+    expect(await shell.submit({ ...steps, event: { timeStamp: 1600 } })).toBe('ignored')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).toHaveBeenCalledOnce()
+    expect(send).toHaveBeenCalledOnce()
+    expect(shell.busy.value).toBe(false)
+  })
+
+  it('cancels the delayed navigation when the page unloads', async () => {
+    vi.useFakeTimers()
+    const { page, shell } = shellPage()
+    const back = vi.fn()
+    await shell.submit({ send: async () => 1, then: () => shell.later(1000, back) })
+    await page.unload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('offline keeps the form and sends nothing; the network retry only re-checks', async () => {
+    const { shell } = shellPage()
+    network.online = false
+    const send = vi.fn(async () => 1)
+    expect(await shell.submit({ send, event: { timeStamp: 0 } })).toBe('refused')
+    network.online = true
+    await shell.retrySend(() => shell.submit({ send, event: { timeStamp: 1000 } }))
+    await nextTick()
+    expect(send).not.toHaveBeenCalled()
+    expect(shell.is_Network.value).toBe(true)
+  })
+})

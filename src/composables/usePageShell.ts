@@ -1,0 +1,166 @@
+// The page shell: the skeleton fields every page shares and the two roads every page takes.
+//
+//   load(request, apply)   probe → request → only the latest answer applied → body shown; a failure
+//                          shows its text in the banner, and a failed first load the failure view
+//                          whose "刷新试试" runs the same load again.
+//   submit({ check, send, then })
+//                          click gap → field checks in order (the first failure in the banner) →
+//                          probe → one guarded send → `then` with the answer (a message, a delayed
+//                          navigation through `later`, which keeps the guard up until it has run
+//                          and is cancelled when the page unloads).
+import { ref, shallowRef } from 'vue'
+import { usePageTimers } from '@/platform'
+import { failureText } from '@/config/requestConfig'
+import { $util } from '@/plugins/util'
+import { usePageSkeleton, type PageSkeleton } from './usePageSkeleton'
+import { useLatest } from './useLatest'
+import { useSubmitGuard } from './useSubmitGuard'
+
+export interface ShellOptions {
+  /** Tab pages also say "网络异常，请检查网络！" in the banner when the probe finds no network. */
+  tab?: boolean
+}
+
+export interface LoadOptions {
+  /** Called with the failure after its text is shown (a 30401 road, say). */
+  onError?(error: unknown): void
+  /** Skip the network probe (a load right after another that probed). */
+  skipProbe?: boolean
+}
+
+export interface SubmitSteps<A> {
+  /** The field checks in order; gives the text of the first that fails (shown in the banner). */
+  check?(): string | undefined | false | null
+  /** The one request of the send. */
+  send(): Promise<A>
+  /** After success: the message, the navigation (through `shell.later`). */
+  then?(answer: A): void | Promise<void>
+  /** After a failure, with its text already in the banner. */
+  fail?(error: unknown): void
+  /** The tap's event, for the 500 ms click gap. */
+  event?: { timeStamp?: number } | Event | null
+}
+
+export type SubmitOutcome = 'sent' | 'failed' | 'refused' | 'ignored'
+
+export function usePageShell(options: ShellOptions = {}) {
+  const skeleton: PageSkeleton = usePageSkeleton(options)
+  const timers = usePageTimers()
+  const guard = useSubmitGuard()
+  const latest = useLatest()
+  const clickPage: { lastClickTime?: number } = {}
+  const navClick: { lastClickTime?: number } = {}
+
+  /** The text of a failed first load: the body gives way to the failure view with a retry. */
+  const loadError = ref('')
+  const loading = ref(false)
+  /** The last load, which the failure view's and the network view's retries run again. */
+  const lastLoad = shallowRef<(() => Promise<boolean>) | null>(null)
+
+  async function load<A>(request: () => Promise<A>, apply: (answer: A) => void, opts: LoadOptions = {}): Promise<boolean> {
+    const run = async (): Promise<boolean> => {
+      if (!opts.skipProbe && !(await skeleton.probe())) return false
+      const ticket = latest.next()
+      loading.value = true
+      try {
+        const answer = await request()
+        if (!latest.isCurrent(ticket)) return false
+        apply(answer)
+        loadError.value = ''
+        skeleton.showMainPanel.value = true
+        return true
+      } catch (error) {
+        if (!latest.isCurrent(ticket)) return false
+        const text = failureText(error)
+        skeleton.showTopTips(text, 'error')
+        if (!skeleton.showMainPanel.value) loadError.value = text
+        opts.onError?.(error)
+        return false
+      } finally {
+        if (latest.isCurrent(ticket)) loading.value = false
+      }
+    }
+    lastLoad.value = run
+    return run()
+  }
+
+  /** The failure view's and the network view's retry of a page that loads: one retry, one request. */
+  async function retry(): Promise<void> {
+    const again = lastLoad.value
+    if (again) await again()
+    else await skeleton.probe()
+  }
+
+  async function submit<A>(steps: SubmitSteps<A>): Promise<SubmitOutcome> {
+    if (!$util.validatePageClick(clickPage, steps.event ?? undefined)) return 'ignored'
+    if (guard.busy.value) return 'ignored'
+    // The network view's retry on a form only re-checks the network; the technician taps again.
+    if (skeleton.netType.value === 2) {
+      await skeleton.probe()
+      return 'ignored'
+    }
+    const problem = steps.check?.()
+    if (problem) {
+      skeleton.showTopTips(problem, 'error')
+      return 'refused'
+    }
+    if (!guard.hold()) return 'ignored'
+    try {
+      if (!(await skeleton.probe())) {
+        guard.release()
+        return 'refused'
+      }
+      const answer = await steps.send()
+      await steps.then?.(answer)
+      if (!pendingNavigation) guard.release()
+      return 'sent'
+    } catch (error) {
+      guard.release()
+      skeleton.showTopTips(failureText(error), 'error')
+      steps.fail?.(error)
+      return 'failed'
+    }
+  }
+
+  let pendingNavigation = false
+
+  /**
+   * Delayed work after a send (the back after "提交成功", say): the guard stays up until it has run,
+   * so a tap in between sends nothing; it is cancelled when the page unloads.
+   */
+  function later(ms: number, fn: () => unknown): void {
+    pendingNavigation = true
+    timers.after(ms, () => {
+      pendingNavigation = false
+      guard.release()
+      void fn()
+    })
+  }
+
+  /** A navigation tap: the same 500 ms gap for every opening tap of the page. */
+  function tap(event?: { timeStamp?: number } | Event | null): boolean {
+    return $util.validatePageClick(navClick, event ?? undefined)
+  }
+
+  /** The network view's retry of a form page: `netType` 2 while the send re-checks the network. */
+  function retrySend(send: () => unknown): Promise<void> {
+    return skeleton.retrySend(send)
+  }
+
+  return {
+    ...skeleton,
+    skeleton,
+    loadError,
+    loading,
+    busy: guard.busy,
+    load,
+    retry,
+    submit,
+    later,
+    tap,
+    retrySend,
+    timers,
+  }
+}
+
+export type PageShell = ReturnType<typeof usePageShell>
