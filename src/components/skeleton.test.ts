@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PlatformApi, network, resetPlatformDouble } from '@/test/platformDouble'
 import { useAppStore } from '@/store'
@@ -179,6 +179,10 @@ describe('public-module', () => {
 })
 
 describe('page skeleton', () => {
+  const bodyShown = (wrapper: VueWrapper) => {
+    const body = wrapper.find('.page-skeleton__body')
+    return body.exists() && (body.element as HTMLElement).style.display !== 'none'
+  }
   function page(options: { tab?: boolean; requireMainPanel?: boolean } = {}) {
     let sk!: ReturnType<typeof usePageSkeleton>
     const onRefresh = vi.fn()
@@ -213,14 +217,43 @@ describe('page skeleton', () => {
     network.online = false
     await expect(sk().probe()).resolves.toBe(false)
     await flushPromises()
-    expect(wrapper.find('.body').exists()).toBe(false)
+    expect(bodyShown(wrapper)).toBe(false)
     expect(wrapper.get('.top-tips').text()).toBe(banner)
     await wrapper.get('.network__button').trigger('click')
     expect(onRefresh).toHaveBeenCalledWith({ netType: 2 })
     network.online = true
     await expect(sk().probe()).resolves.toBe(true)
     await nextTick()
-    expect(wrapper.find('.body').exists()).toBe(true)
+    expect(bodyShown(wrapper)).toBe(true)
+  })
+
+  it('keeps the body mounted with its state across the network view', async () => {
+    let setups = 0
+    const Body = defineComponent({
+      setup() {
+        setups++
+        const label = ref('综合排序')
+        return () => h('button', { class: 'body', onClick: () => (label.value = '距离最近') }, label.value)
+      },
+    })
+    let sk!: ReturnType<typeof usePageSkeleton>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          sk = usePageSkeleton()
+          return () => h(PageSkeletonView, { skeleton: sk }, { default: () => h(Body) })
+        },
+      }),
+    )
+    await wrapper.get('.body').trigger('click')
+    network.online = false
+    await sk.probe()
+    await nextTick()
+    expect([bodyShown(wrapper), wrapper.find('.network').exists()]).toEqual([false, true])
+    network.online = true
+    await sk.probe()
+    await nextTick()
+    expect([setups, wrapper.get('.body').text(), bodyShown(wrapper), wrapper.find('.network').exists()]).toEqual([1, '距离最近', true, false])
   })
 
   it('with requireMainPanel the body waits for the first load', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { PagedList } from '@/config/requestConfig'
 import { useSubmitGuard } from './useSubmitGuard'
@@ -117,6 +117,52 @@ describe('usePagedList', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(paged.list.value).toHaveLength(4)
     expect(paged.error.value).toBeNull()
+  })
+
+  it('a reload on show asks again for every page shown and replaces them at once', async () => {
+    const fetch = vi.fn(async (page: number) => pageOf(page, page < 3))
+    const paged = usePagedList(fetch)
+    await paged.reload()
+    await paged.loadMore()
+    fetch.mockClear()
+    const seen: number[] = []
+    const stop = watch(paged.list, (l) => seen.push(l.length))
+    await paged.reloadShown()
+    stop()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect([seen, paged.page.value, paged.next.value]).toEqual([[4], 2, true])
+  })
+
+  it('a reload on show stops where the list now ends, and a later request wins over it', async () => {
+    let pages = 3
+    const fetch = vi.fn(async (page: number) => pageOf(page, page < pages))
+    const paged = usePagedList<string>(fetch)
+    await paged.reload()
+    await paged.loadMore()
+    await paged.loadMore()
+    pages = 1
+    fetch.mockClear()
+    await paged.reloadShown()
+    expect([fetch.mock.calls.length, paged.list.value.length, paged.page.value, paged.ended.value]).toEqual([1, 2, 1, true])
+    const slow = deferred<PagedList<string>>()
+    fetch.mockReturnValueOnce(slow.promise)
+    const stale = paged.reloadShown()
+    await paged.reload()
+    slow.resolve(pageOf(1, true))
+    await expect(stale).resolves.toBeUndefined()
+    expect(paged.list.value).toEqual(['p1a', 'p1b'])
+  })
+
+  it('says when the next page is coming and when the last one is shown', async () => {
+    const more = deferred<PagedList<string>>()
+    const paged = usePagedList<string>((page) => (page === 1 ? Promise.resolve(pageOf(1, true)) : more.promise))
+    await paged.reload()
+    expect([paged.loadingMore.value, paged.ended.value]).toEqual([false, false])
+    const loading = paged.loadMore()
+    expect([paged.loadingMore.value, paged.ended.value]).toEqual([true, false])
+    more.resolve(pageOf(2, false))
+    await loading
+    expect([paged.loadingMore.value, paged.ended.value]).toEqual([false, true])
   })
 
   it('applies only the answer to the latest request', async () => {

@@ -39,8 +39,8 @@ const components: Record<string, Component> = {
   [LOGIN]: timerPage,
 }
 
-function setup() {
-  const stack = createPageStack({ loadComponent: async (path) => components[path] })
+function setup(navigationGapMs = 0) {
+  const stack = createPageStack({ loadComponent: async (path) => components[path], navigationGapMs })
   const host = defineComponent({
     setup: () => () =>
       h(
@@ -85,6 +85,21 @@ describe('page stack runtime', () => {
       'home:show',
     ])
     expect(wrapper.findAll('[data-page-path]')).toHaveLength(1)
+  })
+
+  it('a page asking twice within the gap opens one page; shown again, it may open the next', async () => {
+    const { stack } = setup(500)
+    await stack.start()
+    await settle(stack)
+    void stack.navigateTo('/pages/authModule/info')
+    void stack.navigateTo('/pages/authModule/info')
+    await settle(stack)
+    expect(stack.model.stack.map((e) => e.path)).toEqual([HOME, INFO])
+    await stack.navigateBack()
+    await settle(stack)
+    await stack.navigateTo('/pages/authModule/info')
+    await settle(stack)
+    expect(stack.model.stack.map((e) => e.path)).toEqual([HOME, INFO])
   })
 
   it('keeps a tab page mounted with its state across tab switches', async () => {

@@ -4,7 +4,7 @@
 import { nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 import { appIdentity, isListedPage, isTabPage } from '@/pages'
 import { StackModel, normaliseDelta, type PageEntry, type PageTarget, type Transition } from './stackCore'
-import { clearPageTimers, createPageContext, runHooks, type PageContext } from './pageContext'
+import { clearPageTimers, createPageContext, monotonicNow, runHooks, type PageContext } from './pageContext'
 import { parseQuery, splitUrl, stringifyQuery } from './query'
 
 export interface LivePage {
@@ -26,6 +26,11 @@ export interface PageStackOptions {
   sessionKey?: string | null
   /** A page's code could not be fetched (offline, say). */
   onLoadFailure?(): void
+  /**
+   * A page that asked to open another asks nothing more for this long (a double tap opens one
+   * page); the gap ends when the page shows again. 0: no gap.
+   */
+  navigationGapMs?: number
 }
 
 interface HistoryMark {
@@ -46,12 +51,16 @@ export function createPageStack(options: PageStackOptions) {
   let queue: Promise<unknown> = Promise.resolve()
   let started = false
   let appVisible = true
+  const navigationGapMs = options.navigationGapMs ?? 0
+  /** When each page last asked to open another. */
+  const lastOpened = new Map<number, number>()
 
   // ---- life cycle -------------------------------------------------------------
 
   function show(page: LivePage): void {
     if (!page.loaded || page.shown || !appVisible) return
     page.shown = true
+    lastOpened.delete(page.entry.id)
     runHooks(page.ctx, 'show')
   }
 
@@ -67,6 +76,7 @@ export function createPageStack(options: PageStackOptions) {
     clearPageTimers(page.ctx)
     if (page.loaded) runHooks(page.ctx, 'unload')
     live.delete(page.entry.id)
+    lastOpened.delete(page.entry.id)
   }
 
   /** Called by the page layer once the page component has mounted. */
@@ -156,6 +166,13 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function navigateTo(url: string): Promise<void> {
+    const from = top.value
+    if (navigationGapMs > 0 && from) {
+      const now = monotonicNow()
+      const last = lastOpened.get(from.entry.id)
+      if (last !== undefined && now - last < navigationGapMs) return Promise.resolve()
+      lastOpened.set(from.entry.id, now)
+    }
     return enqueue(() => openWith(url, (target) => model.open(target), 'navigateTo'))
   }
 

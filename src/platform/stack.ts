@@ -4,10 +4,14 @@ import './vantStyles'
 import { createPageStack } from './pageStack'
 import { loadPageComponent } from './pageRegistry'
 
+/** The click gap of opening taps, the same as a page's own tap gap. */
+export const NAVIGATION_GAP_MS = 500
+
 export const pageStack = createPageStack({
   loadComponent: loadPageComponent,
   history: true,
   sessionKey: 'pageStack',
+  navigationGapMs: NAVIGATION_GAP_MS,
   onLoadFailure: () => {
     showFailToast('页面加载失败，请检查网络后重试')
   },
