@@ -1,0 +1,82 @@
+// The technician's profile, its label writes and the login log.
+import { action, fail, paginate, route, type Ctx } from '../core'
+import { findUser, type Technician } from '../data/users'
+import { labelsOf, loginLogsOf, promptOf, setLabels, type PhotoEntry } from '../data/profile'
+
+function caller(ctx: Ctx): Technician {
+  const user = findUser(ctx.userId)
+  if (!user) fail('登录已失效，请重新登录', 30401)
+  return user
+}
+
+function parseJson(value: unknown): unknown {
+  if (Array.isArray(value) || (typeof value === 'object' && value !== null)) return value
+  if (typeof value !== 'string') return undefined
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string')
+
+function photoEntries(value: unknown): PhotoEntry[] {
+  const parsed = parseJson(value)
+  if (!Array.isArray(parsed)) fail('参数错误')
+  return parsed.map((item: unknown) => {
+    const e = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
+    const img = e.img ?? []
+    const shown = e.img_all_name ?? []
+    if (typeof (e.name ?? '') !== 'string' || !isTextList(img) || !isTextList(shown) || img.length !== shown.length) fail('参数错误')
+    return { name: String(e.name ?? ''), img: [...img], img_all_name: [...shown] }
+  })
+}
+
+export function profileAnswer(user: Technician) {
+  const l = labelsOf(user.id)
+  return { user: { name: user.name, username: user.phone }, prompt: promptOf(l), ...structuredClone(l) }
+}
+
+route('aftersales', 'maintain_v1/token/user-info', (ctx) => profileAnswer(caller(ctx)))
+
+route('aftersales', 'maintain_v1/token/update-customer-label-text', (ctx) => {
+  const user = caller(ctx)
+  const type = Number(ctx.params.type)
+  const data = parseJson(ctx.params.data)
+  if (type === 1 || type === 2) {
+    if (!isTextList(data)) fail('参数错误')
+    setLabels(user.id, type === 1 ? { label_model: data } : { label_job: data })
+    return action('保存成功')
+  }
+  if (type === 3) {
+    const region = (typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}) as Record<string, unknown>
+    if (typeof region.province !== 'string' || !region.province || !isTextList(region.city)) fail('参数错误')
+    if (region.city.length === 0) fail('请至少选择一个地区')
+    if (region.city.length > 5) fail('最多选择5个地区')
+    setLabels(user.id, { label_region: { province: region.province, city: region.city } })
+    return action('保存成功')
+  }
+  fail('参数错误')
+})
+
+route('aftersales', 'maintain_v1/token/update-customer-label-certificate', (ctx) => {
+  const user = caller(ctx)
+  setLabels(user.id, { label_certificate: photoEntries(ctx.params.data) })
+  return action('保存成功')
+})
+
+route('aftersales', 'maintain_v1/token/update-customer-info-label', (ctx) => {
+  const user = caller(ctx)
+  const job = photoEntries(ctx.params.job)
+  const certificate = photoEntries(ctx.params.certificate)
+  setLabels(user.id, { label_job_shifu: job, label_certificate: certificate })
+  return action('保存成功')
+})
+
+route('common', 'app_v1/token/get-login-log-list', (ctx) => {
+  const user = caller(ctx)
+  const size = Number(ctx.params.size)
+  const answer = paginate(loginLogsOf(user.id), ctx.params.page, Number.isInteger(size) && size >= 1 && size <= 50 ? size : 10)
+  return { ...answer, next: answer.next > 0 }
+})
