@@ -1,0 +1,214 @@
+// Stand-in endpoints of the maintenance tasks: the kind, the detail and flags of each kind, and the
+// technician's actions on a task (sign-in, confirmation and refusal, delegation, closing, reply,
+// date plan). Every action is refused unless the task is assigned, delegated or offered to the caller.
+import { action, fail, findRoute, route, type Ctx, type Handler } from '../core'
+import {
+  answerDelegation,
+  answerHandedTask,
+  cancelDelegation,
+  closeTask,
+  detailOf,
+
+  flagsOf,
+  isTaskId,
+  planDateOf,
+  postponeTask,
+  replyTask,
+  signInTask,
+  taskFor,
+  tasks,
+  type MaintenanceTask,
+  type TaskReply,
+} from '../data/tasks'
+
+function caller(ctx: Ctx): number {
+  if (ctx.userId === undefined) fail('请先登录', 30401)
+  return ctx.userId
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+route('main', 'maintain_v1/token/before-question-info', (ctx) => {
+  const task = taskFor(ctx.params.id, caller(ctx))
+  return { type: task.kind, id: task.id }
+})
+
+const pairs = [
+  ['maintain_v1/token/grab-question-info', 'maintain_v1/token/grab-question-info-button'],
+  ['freelance_engineer_v1/token/operation-question-info', 'freelance_engineer_v1/token/operation-question-info-button'],
+  ['freelance_engineer_v1/token/new-question-info', 'freelance_engineer_v1/token/new-question-info-button'],
+] as const
+
+// Each kind's pair answers for any of the caller's tasks: a task changes kind as it moves on
+// (a grabbed task becomes a new one), and the reply form reads the detail of any task.
+for (const [detail, flags] of pairs) {
+  route('main', detail, (ctx) => detailOf(taskFor(ctx.params.id, caller(ctx))))
+  route('main', flags, (ctx) => {
+    const user = caller(ctx)
+    return flagsOf(taskFor(ctx.params.id, user), user)
+  })
+}
+
+/** The position of a sign-in: the JSON text of {latitude, longitude}; none is refused. */
+function pointOf(info: unknown): { latitude: number; longitude: number } {
+  let value: unknown = info
+  if (typeof info === 'string') {
+    try {
+      value = JSON.parse(info)
+    } catch {
+      fail('定位信息格式错误')
+    }
+  }
+  const v = (value ?? {}) as Record<string, unknown>
+  const latitude = Number(text(v.latitude))
+  const longitude = Number(text(v.longitude))
+  if (text(v.latitude) === '' || text(v.longitude) === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    fail('无法获取定位，不能签到')
+  }
+  return { latitude, longitude }
+}
+
+/** The sign-in names the task by its question id (`info.id` of the detail). */
+function byQuestionId(value: unknown, user: number): MaintenanceTask {
+  const n = Number(value)
+  const task = tasks.find((t) => t.question_id === n)
+  return taskFor(task?.id ?? value, user)
+}
+
+route('main', 'maintain_v1/token/question-grab-sign-in', (ctx) => {
+  const user = caller(ctx)
+  const task = byQuestionId(ctx.params.question_id, user)
+  return action(signInTask(task, user, pointOf(ctx.params.info), true))
+})
+
+route('main', 'maintain_v1/token/sign-in', (ctx) => {
+  const user = caller(ctx)
+  const task = byQuestionId(ctx.params.question_id, user)
+  return action(signInTask(task, user, pointOf(ctx.params.info), false))
+})
+
+// Confirmation (TYPE_TRUE) from the task detail, refusal with a reason (TYPE_FALSE) from the reason
+// page. The body's `url` is the endpoint's own path as the page sends it; nothing reads it.
+route('main', 'freelance_engineer_v1/token/free-customer-question-operation', (ctx) => {
+  const user = caller(ctx)
+  const task = taskFor(ctx.params.id, user)
+  const type = text(ctx.params.type)
+  if (type === 'TYPE_TRUE') return action(answerHandedTask(task, user, true))
+  if (type === 'TYPE_FALSE') {
+    const reason = text(ctx.params.content)
+    if (!reason) fail('请选择原因')
+    return action(answerHandedTask(task, user, false, reason))
+  }
+  return fail('参数错误')
+})
+
+route('main', 'maintain_v1/token/question-cause', (ctx) => {
+  const user = caller(ctx)
+  const task = taskFor(ctx.params.id, user)
+  const reason = text(ctx.params.content)
+  if (!reason) fail('请选择原因')
+  return action(closeTask(task, user, reason))
+})
+
+route('main', 'maintain_v1/token/reject-entrustment', (ctx) => {
+  const user = caller(ctx)
+  return action(cancelDelegation(taskFor(ctx.params.question_id, user), user))
+})
+
+route('main', 'maintain_v1/token/question-entrustment-handling', (ctx) => {
+  const user = caller(ctx)
+  return action(answerDelegation(taskFor(ctx.params.question_id, user), user, Number(ctx.params.status)))
+})
+
+function partsOf(value: unknown): TaskReply['parts'] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = value.trim() ? JSON.parse(value) : []
+    } catch {
+      fail('配件参数格式错误')
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+    .map((p) => ({ parts_name: text(p.parts_name ?? p.name), num: Number(p.num) || 1 }))
+    .filter((p) => p.parts_name !== '')
+}
+
+function picturesOf(value: unknown): string[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = value.trim() ? JSON.parse(value) : []
+    } catch {
+      fail('图片参数格式错误')
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list
+    .map((p) => (typeof p === 'string' ? p : p && typeof p === 'object' ? text((p as Record<string, unknown>).file_url ?? (p as Record<string, unknown>).file) : ''))
+    .filter((p) => p !== '')
+}
+
+route('main', 'freelance_engineer_v1/token/answer-add', (ctx) => {
+  const user = caller(ctx)
+  const task = taskFor(ctx.params.id, user)
+  const status = Number(ctx.params.status)
+  if (status === 2) {
+    const answer = text(ctx.params.answer)
+    if (!answer) fail('请填写采取措施')
+    return action(
+      replyTask(task, user, {
+        status: 2,
+        answer,
+        undone_reason_text: '',
+        category_name: text(ctx.params.category_name) || '设备故障',
+        parts: partsOf(ctx.params.parts),
+        img: picturesOf(ctx.params.img_json),
+        video: '',
+      }),
+    )
+  }
+  if (status === 1) {
+    const reason = text(ctx.params.undone_reason_text)
+    if (!reason) fail('请选择未完成原因')
+    const when = text(ctx.params.processing_time)
+    return action(
+      replyTask(task, user, {
+        status: 1,
+        answer: '',
+        undone_reason_text: when ? `${reason}（下次处理时间${when}）` : reason,
+        category_name: '',
+        parts: [],
+        img: [],
+        video: '',
+      }),
+    )
+  }
+  return fail('参数错误')
+})
+
+// The date plan of a task (its id from the postpone form); other ids go on to the handler of the
+// platform orders' reschedule when one was registered before this one.
+const DATE_PLAN = 'api_v1/token/date-plan-add'
+const earlier: Handler | undefined = findRoute('platform', DATE_PLAN)?.handler
+
+export function datePlanOfTask(ctx: Ctx): unknown {
+  const user = caller(ctx)
+  const task = taskFor(ctx.params.id, user)
+  const date = planDateOf(ctx.params.date)
+  if (!date) fail('请选择下次处理时间')
+  const reason = text(ctx.params.reschedule_reason)
+  if (!reason) fail('请填写暂缓处理原因')
+  return action(postponeTask(task, user, date, reason))
+}
+
+route('platform', DATE_PLAN, (ctx) => {
+  if (isTaskId(ctx.params.id) || !earlier) return datePlanOfTask(ctx)
+  return earlier(ctx)
+})
+
+
