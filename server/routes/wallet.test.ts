@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
+import { issueToken, resetAll } from '../core'
+import { findUserByPhone } from '../data/users'
+import './wallet'
+
+const standIn = useTestServer()
+beforeEach(() => resetAll())
+
+interface Answer {
+  code: number
+  message: string
+  data: { list: { id: number; status: number }[]; next: unknown; total_amount: number; message: string; num: number }
+}
+
+async function main(path: string, params: object, token?: string): Promise<Answer> {
+  const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
+  const res = await fetch(`${standIn.base()}/main/api/index.php/${path}${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(params),
+  })
+  return (await res.json()) as Answer
+}
+const tokenOf = (phone: string) => issueToken(findUserByPhone(phone)!.id)
+const redeem = (amount: unknown, token: string, name = '张师傅') => main('maintain_v1/token/integral-redeem-add', { name, amount, code: '', type: '' }, token)
+
+describe('withdrawals stand-in', () => {
+  it.each([
+    ['0', '提现金额必须大于0'],
+    [0, '提现金额必须大于0'],
+    ['-1', '提现金额必须大于0'],
+    ['abc', '提现金额必须大于0'],
+    ['128.51', '提现金额不能大于当前余额'],
+  ])('refuses the amount %j', async (amount, message) => {
+    const answer = await redeem(amount, tokenOf('13800138000'))
+    expect([answer.code === 0, answer.message]).toEqual([false, message])
+  })
+
+  it('takes the whole balance once, then refuses; the new record is under review', async () => {
+    const token = tokenOf('13800138000')
+    expect((await redeem('128.5', token)).data).toEqual({ message: '提现申请已提交' })
+    expect((await main('maintain_v1/token/integral-redeem-page', {}, token)).data.total_amount).toBe(0)
+    expect((await redeem('1', token)).code).not.toBe(0)
+    expect((await main('maintain_v1/token/integral-redeem-list', {}, token)).data.list.map((r) => r.status)).toEqual([1, 1, 2, 3])
+  })
+
+  it("shows a record only to its owner", async () => {
+    const own = (await main('maintain_v1/token/integral-redeem-list', {}, tokenOf('13800138000'))).data.list[0]
+    expect((await main('maintain_v1/token/integral-redeem-info', { id: own.id }, tokenOf('13800138000'))).code).toBe(0)
+    expect((await main('maintain_v1/token/integral-redeem-info', { id: own.id }, tokenOf('13900139000'))).code).not.toBe(0)
+    expect((await main('maintain_v1/token/integral-redeem-list', {}, tokenOf('13900139000'))).data.list).toEqual([])
+  })
+})

@@ -1,0 +1,90 @@
+// Points, withdrawals and the customer-service contact.
+import { endpoint, records } from './endpoint'
+import type { ActionResult } from '@/config/requestConfig'
+
+export interface PointsEntry {
+  name: string
+  created_at: string
+  is_add: boolean
+  exp: number | string
+}
+
+export interface PointsLog {
+  num: number | string
+  add_up_num: number | string
+  list: PointsEntry[]
+  next?: number | string | boolean | null
+}
+
+/** 1 under review, 2 paid out, 3 rejected. */
+export type RedeemStatus = number
+
+export interface RedeemRecord {
+  id: number | string
+  status: RedeemStatus
+  amount: number | string
+  name: string
+  created_time: string
+  arrival_time: string
+  pay_merchant: string
+  pay_detail: string
+  order_no: string
+  fail_cause: string
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const num = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
+const body = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+
+function readPointsEntry(item: Record<string, unknown>): PointsEntry {
+  return { name: text(item.name), created_at: text(item.created_at), is_add: Boolean(item.is_add), exp: num(item.exp) }
+}
+
+export function readPointsLog(payload: unknown): PointsLog {
+  const b = body(payload)
+  return {
+    num: num(b.num),
+    add_up_num: num(b.add_up_num),
+    list: records(b.list, readPointsEntry),
+    next: b.next as PointsLog['next'],
+  }
+}
+
+export function readRedeemRecord(item: Record<string, unknown>): RedeemRecord | undefined {
+  if (typeof item.id !== 'number' && typeof item.id !== 'string') return undefined
+  return {
+    id: item.id,
+    status: Number(item.status),
+    amount: num(item.amount),
+    name: text(item.name),
+    created_time: text(item.created_time),
+    arrival_time: text(item.arrival_time),
+    pay_merchant: text(item.pay_merchant),
+    pay_detail: text(item.pay_detail),
+    order_no: text(item.order_no),
+    fail_cause: text(item.fail_cause),
+  }
+}
+
+export const pointsLog = endpoint<{ page: number }, PointsLog>('aftersales', '/integral_v1/home/exp-log-list', { normalise: readPointsLog })
+
+export const redeemPage = endpoint<Record<string, never>, { total_amount: number | string }>('main', 'maintain_v1/token/integral-redeem-page', {
+  normalise: (p) => ({ total_amount: num(body(p).total_amount) }),
+})
+
+export const redeemAdd = endpoint<{ name: string; amount: string | number; code: string; type: string }, ActionResult>(
+  'main',
+  'maintain_v1/token/integral-redeem-add',
+)
+
+export const redeemList = endpoint<Record<string, never>, { list: RedeemRecord[] }>('main', 'maintain_v1/token/integral-redeem-list', {
+  normalise: (p) => ({ list: records(body(p).list, readRedeemRecord) }),
+})
+
+export const redeemInfo = endpoint<{ id: string }, RedeemRecord | null>('main', 'maintain_v1/token/integral-redeem-info', {
+  normalise: (p) => readRedeemRecord(body(p)) ?? null,
+})
+
+export const serviceContact = endpoint<Record<string, never>, { service_phone: string }>('main', 'maintain_v1/default/other', {
+  normalise: (p) => ({ service_phone: text(body(p).service_phone) }),
+})
