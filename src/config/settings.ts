@@ -57,6 +57,10 @@ export const settings = {
   companyName: env('VITE_COMPANY_NAME', '示例科技有限公司'),
   /** Placeholder contact of the older marketplace detail: plainly fictitious by default. */
   placeholderContact: env('VITE_PLACEHOLDER_CONTACT', '示例联系人/000-0000-0000'),
+  /** Customer-service hotline of the personal centre's account cancellation (fictitious by default). */
+  cancelHotline: env('VITE_CANCEL_HOTLINE', '000-0000-0000'),
+  /** WeChat id of the platform's points mini program. */
+  pointsMiniProgramId: env('VITE_POINTS_MINI_PROGRAM_ID', 'wx-test-points'),
   /** Version file deployed with the app, read by the launch update check. */
   versionFileUrl: env('VITE_VERSION_FILE_URL', '/version.json'),
 } as const
