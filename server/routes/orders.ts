@@ -9,11 +9,8 @@ import { findUser } from '../data/users'
 import {
   dateText,
   distanceKm,
-  findOrder,
   generateOrders,
   nearestDistrict,
-  newOfferId,
-  offers,
   orderPageSize,
   orders,
   places,
@@ -172,75 +169,7 @@ route('platform', 'api_v1/default/platform-question-list', (ctx) => {
   return { list: list.map((o) => card(o, from)), next: more ? page + 1 : 0, count: all.length }
 })
 
-// ---- the order record ------------------------------------------------------------------------
-
-function mask(text: string, keepStart: number, keepEnd: number): string {
-  if (text.length <= keepStart + keepEnd) return '*'.repeat(text.length)
-  return text.slice(0, keepStart) + '*'.repeat(text.length - keepStart - keepEnd) + text.slice(text.length - keepEnd)
-}
-
-function detailFor(o: PlatformOrder, userId: number | undefined, from: { lat: number; lng: number } | undefined) {
-  const mine = userId === undefined ? [] : offers.filter((f) => f.orderId === o.id && f.userId === userId)
-  // Contact data in full only for a technician who has quoted on the order.
-  const full = mine.length > 0
-  const publisher = `${o.contact_name.slice(0, 1)}${o.contact_name.endsWith('女士') ? '女士' : '先生'}`
-  return {
-    question_data: {
-      id: o.id,
-      question_no: o.question_no,
-      type: o.type,
-      type_text: o.type_text,
-      status_text: full ? 'await_send_orders' : 'await_offer',
-      machine_name: o.machine_name,
-      machine_num: o.machine_num,
-      install_type: o.install_type,
-      install_type_text: o.install_type_text,
-      price: o.price,
-      my_offer_price: full ? mine[mine.length - 1].offer_price : '',
-      distance: distanceText(o, from),
-      expected_performance_time: o.expected_performance_time,
-      diff_time_text: o.time,
-      content: o.content,
-      question_category_text: o.question_category_text,
-      created_name: full ? o.contact_name : publisher,
-      created_phone: full ? o.contacts_number : mask(o.contacts_number, 3, 2),
-      contact_name: full ? o.contact_name : publisher,
-      contacts_number: full ? o.contacts_number : mask(o.contacts_number, 3, 2),
-      factory_name: o.factory_name,
-      company_region_text: `${o.province} ${o.city} ${o.district}`,
-      factory_address: full ? o.factory_address || '暂无' : `${o.district}（报价后可见详细地址）`,
-      latitude: full ? o.latitude : '',
-      longitude: full ? o.longitude : '',
-      pay_way_text: o.pay_way_text,
-    },
-    dispose_data: o.dispose ?? [],
-    progress_data: [{ title: '发布服务单', content: `${o.factory_name}发布了服务单`, created_at: o.created_at }],
-    img: o.img,
-    pass_offer: [],
-    bargain_data: { bargain_price: '', offer_id: '' },
-    offer_data: mine.map((f) => ({ id: f.id, offer_price: f.offer_price, date_plan: f.date_plan })),
-    type: o.type,
-  }
-}
-
-route('platform', 'api_v1/default/platform-question-info', (ctx) => {
-  const order = findOrder(ctx.params.id)
-  if (!order) fail('服务单不存在')
-  return detailFor(order, ctx.userId, pointOf(ctx.params))
-})
-
-route('platform', 'api_v1/token/platform-question-offer-add', (ctx) => {
-  const order = findOrder(ctx.params.id)
-  if (!order) fail('服务单不存在')
-  const price = String(ctx.params.offer_price ?? '').trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(price) || Number(price) <= 0) fail('请填写正确的报价')
-  const datePlan = String(ctx.params.date_plan ?? '').trim()
-  if (!/^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/.test(datePlan)) fail('请选择预计处理时间')
-  const userId = ctx.userId as number
-  if (offers.some((f) => f.orderId === order.id && f.userId === userId)) fail('您已对该服务单报价')
-  offers.push({ id: newOfferId(), orderId: order.id, userId, offer_price: price, date_plan: datePlan, created_at: dateText(new Date(), true) })
-  return action('报价成功')
-})
+// The order record, its flags and the offers: routes/orderDetail.ts.
 
 // ---- the technician's display name ------------------------------------------------------------
 
