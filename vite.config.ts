@@ -2,21 +2,19 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './build/rpx'
-import { createManualChunks } from './build/chunks'
+import { vantByComponent } from './build/vant'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: { __APP_VERSION__: JSON.stringify('1.2.5') },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rollupOptions: {
-      output: {
-        // The two sub-packages load as lazy chunks of their own.
-        manualChunks: createManualChunks(),
-      },
-    },
+    // Every page is a lazy chunk (the sub-packages' pages too); code that several pages share
+    // goes to chunks of its own, so a page loads only what it uses. Tiny shared pieces are merged
+    // into a neighbour rather than costing a request each.
+    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
   },
   server: { proxy: {} },
   test: {

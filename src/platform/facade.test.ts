@@ -13,6 +13,9 @@ vi.mock('vant', () => ({
   showFailToast: vi.fn(),
 }))
 
+vi.mock('vant/es/image-preview', async () => ({ showImagePreview: (await import('vant')).showImagePreview }))
+vi.mock('vant/es/image-preview/style', () => ({}))
+
 const mocked = vi.mocked(vant)
 
 describe('platform facade', () => {

@@ -1,6 +1,6 @@
 // `PlatformApi`: navigation, loading indicator, toast, modal dialog, image picking and preview,
 // phone call and page scroll, as every page uses them.
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import './vantStyles'
 import type { ModalOptions, PlatformFacade, ToastOptions } from './types'
 import { pageStack } from './stack'
@@ -58,6 +58,8 @@ export const PlatformApi: PlatformFacade = {
     const images = (Array.isArray(urls) ? urls : [urls]).map(safePictureUrl).filter(Boolean)
     if (!images.length) return
     const at = typeof current === 'number' ? current : images.indexOf(safePictureUrl(current))
+    // The preview (and its carousel) loads on the first preview, not with the app.
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
     showImagePreview({ images, startPosition: at >= 0 && at < images.length ? at : 0, closeable: true })
   },
   contactMobile: (phone) => dial(phone),

@@ -1,6 +1,5 @@
 // Location: the permission state from the Permissions API and one fix from the browser, converted
 // from WGS-84 to GCJ-02 before anyone sees it (points outside China stay as they are).
-import gcoord from 'gcoord'
 import type { GeoPoint, LocationPermission } from './types'
 
 interface PermissionsLike {
@@ -23,7 +22,9 @@ export class LocationError extends Error {
   }
 }
 
-export function toGcj02(latitude: number, longitude: number): GeoPoint {
+// The converter loads with the first fix, not with the app.
+export async function toGcj02(latitude: number, longitude: number): Promise<GeoPoint> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { latitude: lat, longitude: lng }
 }
@@ -54,7 +55,7 @@ export function createLocation(env: () => LocationEnv = browserEnv, timeout = 15
       if (!geolocation) return Promise.reject(new LocationError('location unavailable', 0))
       return new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
-          (position) => resolve(toGcj02(position.coords.latitude, position.coords.longitude)),
+          (position) => void toGcj02(position.coords.latitude, position.coords.longitude).then(resolve, reject),
           (error) => reject(new LocationError(error.message || 'location failed', error.code)),
           { enableHighAccuracy: true, timeout, maximumAge: 30000 },
         )

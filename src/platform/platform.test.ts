@@ -101,7 +101,7 @@ describe('location', () => {
     const beijing = await createLocation(() => ({ geolocation: fix(39.908, 116.397) })).getCurrentPosition()
     expect(beijing.latitude).toBeCloseTo(39.9094, 3)
     expect(beijing.longitude).toBeCloseTo(116.4032, 3)
-    expect(toGcj02(48.8584, 2.2945)).toEqual({ latitude: 48.8584, longitude: 2.2945 })
+    await expect(toGcj02(48.8584, 2.2945)).resolves.toEqual({ latitude: 48.8584, longitude: 2.2945 })
   })
 
   it.each([

@@ -1,17 +1,3 @@
-// Styles of the Vant layers the facade opens (toast, dialog, image preview). Imported as CSS files
-// so that the build, and the unit tests, handle them as the app's own styles.
+// The base of Vant's styles. Each component's own CSS comes with it (the build adds the style
+// entry of every component a module imports), so a page carries only the styles it uses.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
