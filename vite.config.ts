@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './build/rpx'
 import { vantByComponent } from './build/vant'
+import { precompressPlugin } from './build/compress'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue()],
+  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: { __APP_VERSION__: JSON.stringify('1.2.5') },

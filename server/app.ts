@@ -1,5 +1,6 @@
 // HTTP handler of the stand-in: test switches, service endpoints, raw endpoints, public files and
 // the built app, all on one origin.
+import { serveAppFile } from './static'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -216,9 +217,9 @@ export function createHandler(options: AppOptions) {
         const headers: Record<string, string> = pathname.endsWith('.html') ? { 'Content-Security-Policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:" } : {}
         if (/^\/(common|file|main|activity)\//.test(pathname) && serveFile(res, options.publicDir, pathname, headers)) return
         if (pathname === '/' || pathname === '/index.html') {
-          if (serveFile(res, options.distDir, 'index.html')) return
+          if (serveAppFile(req, res, options.distDir, 'index.html')) return
         }
-        if (serveFile(res, options.distDir, pathname)) return
+        if (serveAppFile(req, res, options.distDir, pathname)) return
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('Not found')
