@@ -29,9 +29,20 @@ export interface RuleOutcome {
 
 /** The local day of `moment` as year/month/day without leading zeros, e.g. "2025/3/5". */
 export function dayText(moment: Date, timeZone?: string): string {
-  const format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' })
-  const parts = Object.fromEntries(format.formatToParts(moment).map((p) => [p.type, p.value]))
+  // The phone's own zone needs no formatter (building one costs a frame on a slow phone).
+  if (timeZone === undefined) return `${moment.getFullYear()}/${moment.getMonth() + 1}/${moment.getDate()}`
+  const parts = Object.fromEntries(zoneFormat(timeZone).formatToParts(moment).map((p) => [p.type, p.value]))
   return `${Number(parts.year)}/${Number(parts.month)}/${Number(parts.day)}`
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>()
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' })
+    zoneFormats.set(timeZone, format)
+  }
+  return format
 }
 
 function dayNumber(text: string): number | undefined {
