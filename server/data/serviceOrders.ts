@@ -346,7 +346,8 @@ function newRecord(order: PlatformOrder, userId: number, offer: Offer, canBargai
 }
 
 const PRICE = /^\d+(\.\d{1,2})?$/
-const MOMENT = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/
+// A day alone is taken too: the older quote form picks a day.
+const MOMENT = /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{1,2}(:\d{1,2})?)?$/
 
 /** A quote: price, planned completion time and whether a counter-offer is acceptable. */
 export function quoteOrder(userId: number, orderId: unknown, input: { price: unknown; datePlan: unknown; canBargain: unknown }): string {

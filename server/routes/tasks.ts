@@ -20,6 +20,7 @@ import {
   type MaintenanceTask,
   type TaskReply,
 } from '../data/tasks'
+import { undoneReasonText } from '../data/orderForms'
 
 function caller(ctx: Ctx): number {
   if (ctx.userId === undefined) fail('请先登录', 30401)
@@ -173,7 +174,8 @@ route('main', 'freelance_engineer_v1/token/answer-add', (ctx) => {
     )
   }
   if (status === 1) {
-    const reason = text(ctx.params.undone_reason_text)
+    // The chosen reason comes as its key; the free text belongs to the last reason.
+    const reason = [undoneReasonText(ctx.params.undone_reason), text(ctx.params.undone_reason_text)].filter((t) => t !== '').join('：')
     if (!reason) fail('请选择未完成原因')
     const when = text(ctx.params.processing_time)
     return action(
