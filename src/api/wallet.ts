@@ -14,6 +14,7 @@ export interface PointsLog {
   add_up_num: number | string
   list: PointsEntry[]
   next?: number | string | boolean | null
+  [key: string]: unknown
 }
 
 /** 1 under review, 2 paid out, 3 rejected. */
