@@ -12,6 +12,7 @@ import { ref, shallowRef } from 'vue'
 import { usePageTimers } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
+import type { TopTipsType } from '@/components/TopTips/types'
 import { usePageSkeleton, type PageSkeleton } from './usePageSkeleton'
 import { useLatest } from './useLatest'
 import { useSubmitGuard } from './useSubmitGuard'
@@ -26,11 +27,22 @@ export interface LoadOptions {
   onError?(error: unknown): void
   /** Skip the network probe (a load right after another that probed). */
   skipProbe?: boolean
+  /** A failed first load keeps the body (with the banner) instead of the failure view. */
+  keepBody?: boolean
+}
+
+/** A refused field check: its banner text, and its style where it is not the error style. */
+export interface CheckRefusal {
+  text: string
+  /** null: the banner without a style. */
+  type?: TopTipsType | null
 }
 
 export interface SubmitSteps<A> {
-  /** The field checks in order; gives the text of the first that fails (shown in the banner). */
-  check?(): string | undefined | false | null
+  /** The field checks in order; gives the first that fails (shown in the banner, error style by default). */
+  check?(): string | CheckRefusal | undefined | false | null
+  /** The banner style of a failed send: the error style by default, null for none. */
+  failureType?: TopTipsType | null
   /** The one request of the send. */
   send(): Promise<A>
   /** After success: the message, the navigation (through `shell.later`). */
@@ -42,6 +54,8 @@ export interface SubmitSteps<A> {
 }
 
 export type SubmitOutcome = 'sent' | 'failed' | 'refused' | 'ignored'
+
+const styleOf = (type: TopTipsType | null | undefined): TopTipsType | undefined => (type === undefined ? 'error' : (type ?? undefined))
 
 export function usePageShell(options: ShellOptions = {}) {
   const skeleton: PageSkeleton = usePageSkeleton(options)
@@ -73,7 +87,7 @@ export function usePageShell(options: ShellOptions = {}) {
         if (!latest.isCurrent(ticket)) return false
         const text = failureText(error)
         skeleton.showTopTips(text, 'error')
-        if (!skeleton.showMainPanel.value) loadError.value = text
+        if (!skeleton.showMainPanel.value && !opts.keepBody) loadError.value = text
         opts.onError?.(error)
         return false
       } finally {
@@ -101,7 +115,8 @@ export function usePageShell(options: ShellOptions = {}) {
     }
     const problem = steps.check?.()
     if (problem) {
-      skeleton.showTopTips(problem, 'error')
+      const refusal = typeof problem === 'string' ? { text: problem } : problem
+      skeleton.showTopTips(refusal.text, styleOf(refusal.type))
       return 'refused'
     }
     if (!guard.hold()) return 'ignored'
@@ -116,7 +131,7 @@ export function usePageShell(options: ShellOptions = {}) {
       return 'sent'
     } catch (error) {
       guard.release()
-      skeleton.showTopTips(failureText(error), 'error')
+      skeleton.showTopTips(failureText(error), styleOf(steps.failureType))
       steps.fail?.(error)
       return 'failed'
     }

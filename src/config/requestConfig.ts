@@ -2,10 +2,10 @@
 // service type selects, appends the login token, counts calls in flight for the loading
 // indicator, and turns every answer into the payload or a `CallFailure`. Every call ends in the
 // caller's success or failure handler, whatever happens on the way.
-import { httpRequest, parseJsonBody, storage, uploadFile, type UploadTask } from '@/platform'
+import { httpRequest, parseJsonBody, uploadFile, type UploadTask } from '@/platform'
 import { $base } from '@/config'
 import { settings } from '@/config/settings'
-import { useAppStore, type LoginRecord } from '@/store'
+import { sessionToken, useAppStore } from '@/store'
 
 // ---- shared answer types ---------------------------------------------------------
 
@@ -63,6 +63,8 @@ export interface PostOptions {
 
 export const FACTORY_FAILURE = '【request】数据工厂验证不通过'
 export const NETWORK_FAILURE = '网络请求失败，请稍后重试'
+/** A refusal whose envelope carries no message: the services answered, so not the network text. */
+export const EMPTY_REFUSAL = '操作失败，请稍后重试'
 
 export function isCallFailure(value: unknown): value is CallFailure {
   return (
@@ -86,6 +88,7 @@ export function failureText(e: unknown): string {
       const data = errMsg.data as { msg?: unknown } | null | undefined
       if (data && typeof data.msg === 'string' && data.msg) return data.msg
       if (typeof errMsg.message === 'string' && errMsg.message) return errMsg.message
+      return EMPTY_REFUSAL
     }
   }
   return NETWORK_FAILURE
@@ -173,15 +176,7 @@ export function withToken(url: string, token: string | undefined | null): string
 }
 
 /** The stored login token, read afresh on every call. */
-export function storedToken(): string | undefined {
-  try {
-    const record = storage.get<LoginRecord>('userInfo')
-    const token = record && typeof record === 'object' ? record.access_token : undefined
-    return typeof token === 'string' && token ? token : undefined
-  } catch {
-    return undefined
-  }
-}
+export const storedToken = sessionToken
 
 const failure = (statusCode: number, errMsg: CallFailure['errMsg']): CallFailure => ({ statusCode, errMsg })
 
@@ -260,10 +255,8 @@ export class RequestClient {
       header: { ...this.header },
       data: params ?? {},
     }
-    let started = false
     try {
       if (this.requestStart) call = this.requestStart(call)
-      started = true
       let answer: TransportAnswer
       try {
         answer = await this.transport({
@@ -276,14 +269,12 @@ export class RequestClient {
       } catch {
         throw failure(0, NETWORK_FAILURE)
       } finally {
-        started = false
         this.requestEnd?.(call)
       }
       const input: FactoryInput = { statusCode: answer.statusCode, data: answer.data, options: call }
       if (!call.isFactory || !this.dataFactory) return answer.data as T
       return (await this.dataFactory(input)) as T
     } catch (e) {
-      if (started) this.requestEnd?.(call)
       const reason = isCallFailure(e) ? e : failure(0, NETWORK_FAILURE)
       if (this.requestError) this.requestError(reason)
       throw reason
@@ -315,7 +306,7 @@ export class RequestClient {
     if (body.code === 30401 || body.code === '30401') throw failure(30401, typeof body.message === 'string' ? body.message : '')
     const data = body.data
     if (body.code !== 0 || !data || typeof data.file !== 'string' || !data.file) {
-      throw failure(0, (typeof body.message === 'string' && body.message) || NETWORK_FAILURE)
+      throw failure(0, (typeof body.message === 'string' && body.message) || EMPTY_REFUSAL)
     }
     return { file: data.file, file_url: typeof data.file_url === 'string' ? data.file_url : '' }
   }
@@ -372,7 +363,7 @@ export function createDataFactory(store: () => StoreHooks) {
       throw failure(30401, text)
     }
     if (code === 1201 || code === '1201') throw failure(0, envelope)
-    throw failure(0, text || NETWORK_FAILURE)
+    throw failure(0, text || EMPTY_REFUSAL)
   }
 }
 
@@ -417,11 +408,8 @@ export function createHttp(deps: HttpDeps = {}): RequestClient {
     requestEnd(options) {
       if (options.load) store().setLoadingShow(false)
     },
+    // Every failure goes on to the caller; nothing is retried or relaunched here.
     dataFactory: createDataFactory(store),
-    requestError(reason) {
-      // Every failure goes on to the caller; nothing is retried or relaunched here.
-      throw reason
-    },
   })
 }
 

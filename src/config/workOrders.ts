@@ -1,7 +1,7 @@
 // Records shared by every work-order page (cards, rows, the order detail and its parts) and the
 // login refusal those pages show. One definition here; pages import, never redeclare.
-import { PlatformApi, safePictureUrl, usePageTimers, storage } from '@/platform'
-import type { LoginRecord } from '@/store'
+import { PlatformApi, safePictureUrl, usePageTimers } from '@/platform'
+import { sessionToken } from '@/store'
 import type { RequestClient } from '@/config/requestConfig'
 
 /** What the order pages need of the request object; tests hand in a fake. */
@@ -249,13 +249,7 @@ type Banner = (message: string, type?: 'error' | 'success' | 'warning') => void
 
 /** True when the stored login record carries a token. */
 export function hasStoredLogin(): boolean {
-  let record: LoginRecord | undefined
-  try {
-    record = storage.get<LoginRecord>('userInfo')
-  } catch {
-    return false
-  }
-  return !!record && typeof record === 'object' && typeof record.access_token === 'string' && record.access_token !== ''
+  return sessionToken() !== undefined
 }
 
 export interface LoginGate {

@@ -1,6 +1,7 @@
 // Key-value storage that keeps value types: every value is JSON-encoded, so numbers, booleans and
-// records come back as written; an absent key gives undefined. Sync and async forms; a failing
-// backend (private mode, full quota) throws to the caller.
+// records come back as written; an absent key gives undefined. Sync and async forms. A read from a
+// failing backend (private mode, say) gives undefined and tells the error hook; a failing write
+// (full quota) throws to the caller, who decides whether it matters.
 
 export interface KeyValueBackend {
   getItem(key: string): string | null
@@ -9,10 +10,21 @@ export interface KeyValueBackend {
   clear(): void
 }
 
-export function createStorage(backend: () => KeyValueBackend = () => window.localStorage) {
+export interface StorageOptions {
+  /** Sees every failed read. */
+  onError?(error: unknown, key: string): void
+}
+
+export function createStorage(backend: () => KeyValueBackend = () => window.localStorage, options: StorageOptions = {}) {
   const api = {
     get<T = unknown>(key: string): T | undefined {
-      const raw = backend().getItem(key)
+      let raw: string | null
+      try {
+        raw = backend().getItem(key)
+      } catch (error) {
+        options.onError?.(error, key)
+        return undefined
+      }
       if (raw === null) return undefined
       try {
         return JSON.parse(raw) as T
@@ -44,4 +56,6 @@ export function createStorage(backend: () => KeyValueBackend = () => window.loca
 
 export type Storage = ReturnType<typeof createStorage>
 
-export const storage: Storage = createStorage()
+export const storage: Storage = createStorage(undefined, {
+  onError: (error, key) => console.warn(`[storage] ${key} could not be read`, error),
+})

@@ -1,6 +1,7 @@
-// App-wide store: the login record and two display flags.
+// App-wide store: the login record and two display flags; and the one reading of the stored login.
 import { defineStore } from 'pinia'
 import { storage } from '@/platform'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 
 /** The login kept under the storage key `userInfo`; other fields stay as the services sent them. */
 export interface LoginRecord {
@@ -10,11 +11,28 @@ export interface LoginRecord {
   [key: string]: unknown
 }
 
+/**
+ * The stored login, read afresh on every call (a logout elsewhere, or another tab, may change it):
+ * the request layer, the login gate and the home tab all ask here.
+ */
+export function storedSession(): LoginRecord | undefined {
+  const record = storage.get<LoginRecord>(STORAGE_KEYS.userInfo)
+  return record && typeof record === 'object' && !Array.isArray(record) ? record : undefined
+}
+
+/** The stored login's token, or undefined when none is kept. */
+export function sessionToken(): string | undefined {
+  const token = storedSession()?.access_token
+  return typeof token === 'string' && token ? token : undefined
+}
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     userInfo: {} as LoginRecord,
     /** Calls in flight that asked for the loading indicator; the flag is up while above 0. */
     loadingCount: 0,
+    // Set by the request layer on every answer (down on success, up on 30401); no page reads it
+    // yet, and the configuration keeps it as the app-wide flag of the main panel.
     mainPanel: false,
   }),
   getters: {
@@ -23,20 +41,13 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** Restores the store from the phone's storage, which stays the one source of the login. */
     setCacheData() {
-      let record: LoginRecord | undefined
-      try {
-        record = storage.get<LoginRecord>('userInfo')
-      } catch {
-        // Unreadable storage (private mode, say) starts the app logged out rather than not at all.
-        record = undefined
-      }
-      const copy: LoginRecord = record && typeof record === 'object' ? { ...record } : {}
+      const copy: LoginRecord = { ...(storedSession() ?? {}) }
       if (!copy.token && copy.access_token) copy.token = copy.access_token
       this.userInfo = copy
     },
     setUserInfo(record: LoginRecord) {
       this.userInfo = { ...record, token: record.token || record.access_token }
-      storage.set('userInfo', record)
+      storage.set(STORAGE_KEYS.userInfo, record)
     },
     setLoadingShow(show: boolean) {
       this.loadingCount = Math.max(0, this.loadingCount + (show ? 1 : -1))

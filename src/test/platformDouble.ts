@@ -60,7 +60,35 @@ export const uploadFile = vi.fn(
 
 export const httpRequest = vi.fn(async () => ({ statusCode: 200, data: '{"code":0,"data":{},"message":""}' }))
 
-export const getSystemInfo = () => ({ statusBarHeight: 20, platform: 'android', windowHeight: 800, windowWidth: 375 })
+export const getSystemInfo = vi.fn(() => ({ statusBarHeight: 20, platform: 'android', windowHeight: 800, windowWidth: 375 }))
+
+export const httpGet = vi.fn(async (_url: string, _options?: unknown) => ({ statusCode: 200, data: '{}' }))
+
+/** The protected store, in memory. */
+const sealed = new Map<string, string>()
+export const secureStore = {
+  get: vi.fn(async (key: string) => sealed.get(key)),
+  set: vi.fn(async (key: string, value: string) => void sealed.set(key, value)),
+  remove: vi.fn(async (key: string) => void sealed.delete(key)),
+  /** What the double holds (tests only). */
+  peek: (key: string) => sealed.get(key),
+}
+
+export const tabBarControl = { hideTabBarItem: vi.fn(), showTabBarItem: vi.fn() }
+
+export const wechat = {
+  available: false,
+  login: vi.fn(async () => ({ code: 'wx-code' })),
+  getUserProfile: vi.fn(async () => ({ nickName: '', avatarUrl: '', unionid: '' })),
+  getPhoneNumber: vi.fn(async () => ({ encryptedData: '', iv: '' })),
+  share: vi.fn(async () => undefined),
+  openMiniProgram: vi.fn(async () => undefined),
+}
+
+export const appUpdate = {
+  check: vi.fn(async () => undefined),
+  getCurrentNo: vi.fn((callback: (info: { versionName: string; versionCode: number }) => void) => callback({ versionName: '1.2.5', versionCode: 125 })),
+}
 
 // ---- page life cycle ---------------------------------------------------------------------
 
@@ -181,11 +209,14 @@ export { buildPath, parseQuery } from '@/platform/query'
 export { LAYERS } from '@/platform/layers'
 export { safePictureUrl } from '@/platform/media'
 export { parseJsonBody } from '@/platform/http'
+export { BridgeUnavailableError } from '@/platform/types'
 
 /** Puts the double back to its first state. */
 export function resetPlatformDouble(): void {
   for (const list of Object.values(fallbackHooks)) list.length = 0
   backend.clear()
+  sealed.clear()
+  wechat.available = false
   network.online = true
   Object.assign(appGlobals, { StatusBar: 20, CustomBar: 65, bgcolor: 'theme-bg' })
 }

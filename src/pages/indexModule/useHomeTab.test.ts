@@ -1,55 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, ref } from 'vue'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import { createPinia, setActivePinia } from 'pinia'
 import type { MapServiceClient } from '@/config/map'
+import type { RequestClient } from '@/config/requestConfig'
 import type { RepairmanIndex, ServiceOrderCard } from '@/config/workOrders'
+import { PlatformApi, createTestPage, resetPlatformDouble, storage } from '@/test/platformDouble'
 import { pendingPoster } from '@/test/deferred'
+import { useClient } from '@/api/endpoint'
+import { homeOrderList, repairmanIndex } from '@/api/orders'
+import { updateUserInfo } from '@/api/profile'
+import { DEFAULT_HEADER_PICTURE, EMPTY_NAME_TEXT, useHomeTab } from './useHomeTab'
 
-const platform = vi.hoisted(() => {
-  const values = new Map<string, unknown>()
-  const timers: { ms: number; fn: () => void }[] = []
-  return {
-    values,
-    timers,
-    navigateTo: vi.fn(async (_url: string) => undefined),
-    reLaunch: vi.fn(async (_url: string) => undefined),
-    showModal: vi.fn(async () => ({ confirm: true })),
-  }
-})
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 
-vi.mock('@/platform', async () => ({
-  safePictureUrl: (await import('@/platform/media')).safePictureUrl,
-  PlatformApi: { navigateTo: platform.navigateTo, reLaunch: platform.reLaunch, showModal: platform.showModal },
-  buildPath: (path: string, query?: Record<string, unknown>) =>
-    query ? `${path}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')}` : path,
-  storage: {
-    get: (key: string) => platform.values.get(key),
-    set: (key: string, value: unknown) => void platform.values.set(key, value),
-    remove: (key: string) => void platform.values.delete(key),
-  },
-  usePageTimers: () => ({ after: (ms: number, fn: () => void) => void platform.timers.push({ ms, fn }), clear: () => undefined }),
-  appUpdate: { getCurrentNo: (cb: (info: { versionName: string; versionCode: number }) => void) => cb({ versionName: '1.2.5', versionCode: 125 }) },
-  location: {},
-}))
-
-const { useHomeTab, HOME_INDEX_PATH, HOME_LIST_PATH, UPDATE_NAME_PATH, EMPTY_NAME_TEXT } = await import('./useHomeTab')
-
-function fakeSkeleton() {
-  const banners: [unknown, string | undefined][] = []
-  const sk = {
-    bgcolor: ref('theme-bg'),
-    StatusBar: ref(0),
-    CustomBar: ref(50),
-    is_Network: ref(true),
-    showMainPanel: ref(false),
-    netType: ref(0),
-    topTips: ref(null),
-    showTopTips: (message: unknown, type?: string) => void banners.push([message, type]),
-    probe: async () => true,
-    retrySend: async (send: () => unknown) => void (await send()),
-  } as unknown as PageSkeleton
-  return { sk, banners }
-}
+const HOME_INDEX_PATH = repairmanIndex.path
+const HOME_LIST_PATH = homeOrderList.path
+const UPDATE_NAME_PATH = updateUserInfo.path
 
 function technician(overrides: Partial<RepairmanIndex['user']> = {}, username = '13900139000'): RepairmanIndex {
   return {
@@ -64,19 +29,24 @@ const card = (id: number): ServiceOrderCard =>
   ({ id, img_data: [], type: 0, type_text: '维修', install_type: 0, install_type_text: '', machine_name: '注塑机', machine_count: 1, distance: '1km', company_region_text: '', price: '1', time: '', pay_way_text: '' }) as ServiceOrderCard
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+const navigateTo = vi.mocked(PlatformApi.navigateTo)
+const reLaunch = vi.mocked(PlatformApi.reLaunch)
 
 function setup(map?: MapServiceClient) {
-  const { sk, banners } = fakeSkeleton()
   const h = pendingPoster()
-  const scope = effectScope()
-  const home = scope.run(() => useHomeTab(sk, 'default.png', { http: h.http, map }))!
-  return { home, banners, h }
+  useClient(() => h.http as unknown as RequestClient)
+  const test = createTestPage(() => useHomeTab({ map }))
+  const home = test.page
+  const banners: [unknown, string | undefined][] = []
+  home.shell.topTips.value = { showTopTips: (message: unknown, type?: string) => void banners.push([message, type]) } as never
+  return { home, banners, h, test }
 }
 
 beforeEach(() => {
-  platform.values.clear()
-  platform.timers.length = 0
+  resetPlatformDouble()
+  setActivePinia(createPinia())
   vi.clearAllMocks()
+  vi.useRealTimers()
 })
 
 describe('home tab name completion (DisplayNameRule)', () => {
@@ -135,8 +105,8 @@ describe('home tab header picture', () => {
   it.each([
     ['the technician picture first', 'https://cdn.example/a.png', 'https://cdn.example/b.png', 'https://cdn.example/a.png'],
     ['else the answer picture', '', 'https://cdn.example/b.png', 'https://cdn.example/b.png'],
-    ['else the default', '', '', 'default.png'],
-    ['never a script address', 'javascript:alert(1)', '', 'default.png'],
+    ['else the default', '', '', DEFAULT_HEADER_PICTURE],
+    ['never a script address', 'javascript:alert(1)', '', DEFAULT_HEADER_PICTURE],
   ])('%s', async (_name, header_img, img, shown) => {
     const { home, h } = setup()
     void home.loadData()
@@ -148,19 +118,19 @@ describe('home tab header picture', () => {
 })
 
 describe('home tab login test', () => {
-  it('waits for the pending answer before deciding a shortcut', async () => {
-    platform.values.set('userInfo', { access_token: 't' })
+  it('a shortcut tap while the first answer is out decides at once from the stored login; a second tap within the gap opens nothing', async () => {
+    storage.set('userInfo', { access_token: 't' })
     const { home, h } = setup()
     home.show()
     await flush()
-    const tap = home.enterPage('20')
-    await flush()
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    await home.enterPage('20', undefined, { timeStamp: 1000 })
+    await home.enterPage('18', undefined, { timeStamp: 1200 })
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(['/packageA/pages/discoverSeekModule/wefindQuestion'])
     h.of(HOME_INDEX_PATH)[0].answer.resolve(technician({ name: '张师傅', update_name: 0 }))
-    await tap
-    expect(platform.navigateTo).toHaveBeenCalledWith('/packageA/pages/discoverSeekModule/wefindQuestion')
-    expect(platform.values.get('mine')).toMatchObject({ name: '张师傅' })
-    expect(platform.values.get('versionsRemind')).toBe(false)
+    await flush()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(storage.get('mine')).toMatchObject({ name: '张师傅' })
+    expect(storage.get('versionsRemind')).toBe(false)
   })
 
   const net = { statusCode: 0, errMsg: '网络请求失败，请稍后重试' }
@@ -171,29 +141,31 @@ describe('home tab login test', () => {
     ['a failure while a login is stored', [{ reject: net }], true, true],
     ['a failure without a stored login', [{ reject: net }], false, false],
     ['an expired login (30401)', [{ reject: expired }], true, false],
-    ['a failure after an answer without user name', [{ resolve: technician({}, '') }, { reject: net }], true, false],
-    ['a failure after an answer naming him', [{ resolve: technician() }, { reject: net }], false, true],
+    // After a failure other than 30401 the stored login decides, whatever an earlier answer said.
+    ['a failure after an answer without user name', [{ resolve: technician({}, '') }, { reject: net }], true, true],
+    ['a failure after an answer naming him', [{ resolve: technician() }, { reject: net }], false, false],
   ])('after %s', async (_name, outcomes, stored, passes) => {
-    if (stored) platform.values.set('userInfo', { access_token: 't' })
+    if (stored) storage.set('userInfo', { access_token: 't' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { home, h, banners } = setup()
     for (const [i, outcome] of outcomes.entries()) {
       void home.loadData()
-      await flush()
+      await vi.advanceTimersByTimeAsync(0)
       const call = h.of(HOME_INDEX_PATH)[i].answer
       if ('resolve' in outcome) call.resolve(outcome.resolve)
       else call.reject(outcome.reject)
-      await flush()
+      await vi.advanceTimersByTimeAsync(0)
     }
     await home.enterPage('detail', '20007')
     if (passes) {
-      expect(platform.navigateTo).toHaveBeenCalledWith('/pages/indexModule/serviceDetails?id=20007&type=ALL')
-      expect(platform.timers).toHaveLength(0)
+      expect(navigateTo).toHaveBeenCalledWith('/pages/indexModule/serviceDetails?id=20007&type=ALL')
     } else {
-      expect(platform.navigateTo).not.toHaveBeenCalled()
+      expect(navigateTo).not.toHaveBeenCalled()
       expect(banners).toContainEqual(['请先登录!', 'error'])
-      expect(platform.timers.map((t) => t.ms)).toEqual([2000])
-      platform.timers[0].fn()
-      expect(platform.reLaunch).toHaveBeenCalledWith('/pages/authModule/login')
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(reLaunch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reLaunch).toHaveBeenCalledWith('/pages/authModule/login')
     }
   })
 
@@ -208,25 +180,25 @@ describe('home tab login test', () => {
     await flush()
     await home.enterPage('1', undefined, { timeStamp: 1000 })
     await home.enterPage('1', undefined, { timeStamp: second })
-    expect(platform.navigateTo.mock.calls.map((c) => c[0])).toEqual(Array(opened).fill('/pages/authModule/login'))
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(Array(opened).fill('/pages/authModule/login'))
   })
 
-  it('a header tap while the first answer is out waits for it: a named technician gets the settings page', async () => {
-    const { home, h } = setup()
+  it.each([
+    ['a stored login gets the settings page', true, '/pages/authModule/info'],
+    ['no stored login gets the login page', false, '/pages/authModule/login'],
+  ])('a header tap while the first answer is out: %s', async (_name, stored, target) => {
+    if (stored) storage.set('userInfo', { access_token: 't' })
+    const { home } = setup()
     void home.loadData()
     await flush()
-    const tap = home.enterPage('1', undefined, { timeStamp: 1000 })
-    await flush()
-    expect(platform.navigateTo).not.toHaveBeenCalled()
-    h.of(HOME_INDEX_PATH)[0].answer.resolve(technician({ name: '张师傅', update_name: 0 }))
-    await tap
-    expect(platform.navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/authModule/info'])
+    await home.enterPage('1', undefined, { timeStamp: 1000 })
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual([target])
   })
 })
 
 describe('home tab lists: the latest request wins', () => {
   it('keeps the list of the chosen place when the first answer comes last', async () => {
-    platform.values.set('selectAddress', { title: '吴中工业园', address: '', location: { lat: 31.27, lng: 120.63 } })
+    storage.set('selectAddress', { title: '吴中工业园', address: '', location: { lat: 31.27, lng: 120.63 } })
     const map = {
       reverseGeocode: vi.fn(async () => ({ result: { address: '', address_component: { province: '江苏省', city: '苏州市', district: '吴中区' } } })),
     } as unknown as MapServiceClient
@@ -245,7 +217,7 @@ describe('home tab lists: the latest request wins', () => {
   })
 
   it('keeps the list and the place text when the reverse geocoding fails', async () => {
-    platform.values.set('selectAddress', { title: 'x', address: '', location: { lat: 1, lng: 2 } })
+    storage.set('selectAddress', { title: 'x', address: '', location: { lat: 1, lng: 2 } })
     const map = { reverseGeocode: vi.fn(async () => Promise.reject({ status: 347, message: '查询无结果' })) } as unknown as MapServiceClient
     const { home, h } = setup(map)
     home.show()

@@ -1,66 +1,31 @@
 // The home tab's work: the technician, the open orders near the chosen place, the chosen place's
 // district, the name completion, the shortcuts behind the login test and the place settings.
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { PlatformApi, appUpdate, buildPath, storage } from '@/platform'
-import { $http, failureText, isCallFailure, type ActionResult } from '@/config/requestConfig'
+import { computed, ref, shallowRef } from 'vue'
+import { PlatformApi, appUpdate, buildPath, onLoad, onShow, storage } from '@/platform'
+import { comonImageUrl } from '@/config'
+import { isCallFailure } from '@/config/requestConfig'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { $util, DISPLAY_NAME_VIOLATION } from '@/plugins/util'
 import { LOCATION_GUIDANCE } from '@/config/utils'
 import { createMapClient, type MapServiceClient } from '@/config/map'
 import { emptyTriple, regionParam, type RegionTriple } from '@/config/regions'
+import { repairmanIndex, homeOrderList } from '@/api/orders'
+import { updateUserInfo } from '@/api/profile'
 import { useLatest } from '@/composables/useLatest'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { NO_NETWORK_TEXT, type PageSkeleton } from '@/composables/usePageSkeleton'
-import { PERMISSION_KEY, PERMISSION_TIME_KEY } from '@/composables/useLocationPermission'
-import {
-  hasStoredLogin,
-  safePicture,
-  useLoginGate,
-  type OrderPoster,
-  type ChosenPlace,
-  type RepairmanIndex,
-  type ServiceOrderCard,
-} from '@/config/workOrders'
+import { usePageShell } from '@/composables/usePageShell'
+import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
+import { failureText } from '@/config/requestConfig'
+import { hasStoredLogin, safePicture, useLoginGate, type ChosenPlace, type RepairmanIndex, type ServiceOrderCard } from '@/config/workOrders'
 
-export const HOME_INDEX_PATH = 'api_v1/token/freelance-repairman-index'
-export const HOME_LIST_PATH = 'api_v1/default/platform-question-list-index'
-export const UPDATE_NAME_PATH = 'maintain_v1/token/update-user-info'
 export const EMPTY_NAME_TEXT = '用户姓名不能为空'
+export const DEFAULT_HEADER_PICTURE = `${comonImageUrl}img/index-1.png`
+/** The answer code of an expired or missing login. */
+export const LOGGED_OUT_CODE = 30401
 
 export type HomeTapType = '1' | '20' | 'unconfirmed' | '5' | '18' | '4' | 'detail'
 
 export interface HomeTabDeps {
-  http?: OrderPoster
   map?: MapServiceClient
-}
-
-export interface HomeTab {
-  data: Ref<RepairmanIndex>
-  wqList: Ref<ServiceOrderCard[]>
-  location_text: Ref<string>
-  region: Ref<RegionTriple>
-  latitude: Ref<number | ''>
-  longitude: Ref<number | ''>
-  versions: Ref<string>
-  userName: Ref<string>
-  schedule_date: Ref<string | undefined>
-  /** The technician counts as logged in (see `whenLoggedIn`); read afresh, as the stored login may change. */
-  isLogined(): boolean
-  headerPicture: ComputedRef<string>
-  showNameBox: ComputedRef<boolean>
-  nameBusy: Ref<boolean>
-  /** Once, when the page loads. */
-  load(): void
-  /** Every time the page shows. */
-  show(): void
-  loadData(): Promise<void>
-  loadWqData(): Promise<void>
-  initLocation(): Promise<void>
-  /** Runs `action` when the technician is logged in, else refuses; waits for a pending answer. */
-  whenLoggedIn(action: () => unknown): Promise<void>
-  enterPage(type: string | undefined, id?: string, event?: { timeStamp?: number }): Promise<void>
-  switchLocation(): Promise<void>
-  modifyName(): Promise<void>
-  refresh(): Promise<void>
 }
 
 function emptyIndex(): RepairmanIndex {
@@ -73,12 +38,10 @@ function isChosenPlace(value: unknown): value is ChosenPlace {
   return !!loc && Number.isFinite(Number(loc.lat)) && Number.isFinite(Number(loc.lng))
 }
 
-export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeTabDeps = {}): HomeTab {
-  const http: OrderPoster = deps.http ?? $http
+export function useHomeTab(deps: HomeTabDeps = {}) {
+  const shell = usePageShell()
   let map: MapServiceClient | undefined = deps.map
-  const gate = useLoginGate(sk.showTopTips)
-  const nameGuard = useSubmitGuard()
-  const clickPage: { lastClickTime?: number } = {}
+  const gate = useLoginGate(shell.showTopTips)
 
   const data = shallowRef<RepairmanIndex>(emptyIndex())
   const wqList = shallowRef<ServiceOrderCard[]>([])
@@ -90,63 +53,50 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
   const userName = ref('')
   const schedule_date = ref<string | undefined>(undefined)
 
-  // What the answers said about the login: undefined until an answer or a 30401 decides it, and
-  // the stored login decides meanwhile; a failure of any other kind keeps the last known state.
+  // What the latest answer said about the login: undefined while none has come or after a failure
+  // other than 30401, when the stored login decides.
   const answeredLogin = ref<boolean | undefined>(undefined)
-  let pendingIndex: Promise<void> | null = null
   const isLogined = (): boolean => answeredLogin.value ?? hasStoredLogin()
 
-  const indexTicket = useLatest()
   const listTicket = useLatest()
   const placeTicket = useLatest()
 
-  const headerPicture = computed(() => safePicture(data.value.user?.header_img) || safePicture(data.value.img) || defaultPicture)
+  const headerPicture = computed(() => safePicture(data.value.user?.header_img) || safePicture(data.value.img) || DEFAULT_HEADER_PICTURE)
   const showNameBox = computed(() => Number(data.value.user?.update_name) === 1)
 
-  async function fetchIndex(): Promise<void> {
-    if (!(await sk.probe())) return
-    const ticket = indexTicket.next()
-    try {
-      const answer = await http.post<RepairmanIndex>(HOME_INDEX_PATH, {}, { type: 5 })
-      if (!indexTicket.isCurrent(ticket)) return
-      data.value = { ...emptyIndex(), ...answer, user: { ...emptyIndex().user, ...(answer.user ?? {}) } }
-      if (answer.username) {
-        answeredLogin.value = true
-        schedule_date.value = answer.schedule_date
-        storage.set('versionsRemind', !answer.user?.is_old_version)
-        storage.set('mine', answer.user)
-      } else {
-        answeredLogin.value = false
-      }
-    } catch (e) {
-      if (!indexTicket.isCurrent(ticket)) return
-      if (isCallFailure(e) && e.statusCode === 30401) answeredLogin.value = false
-      sk.showTopTips(failureText(e), 'error')
-    }
-  }
-
-  function loadData(): Promise<void> {
-    const run = fetchIndex().finally(() => {
-      if (pendingIndex === run) pendingIndex = null
-    })
-    pendingIndex = run
-    return run
+  function loadData(): Promise<boolean> {
+    return shell.load(
+      () => repairmanIndex({}),
+      (answer) => {
+        data.value = { ...emptyIndex(), ...answer, user: { ...emptyIndex().user, ...(answer.user ?? {}) } }
+        if (answer.username) {
+          answeredLogin.value = true
+          schedule_date.value = answer.schedule_date
+          storage.set(STORAGE_KEYS.versionsRemind, !answer.user?.is_old_version)
+          storage.set(STORAGE_KEYS.mine, answer.user)
+        } else {
+          answeredLogin.value = false
+        }
+      },
+      {
+        keepBody: true,
+        onError: (e) => {
+          answeredLogin.value = isCallFailure(e) && e.statusCode === LOGGED_OUT_CODE ? false : undefined
+        },
+      },
+    )
   }
 
   async function loadWqData(): Promise<void> {
-    if (!(await sk.probe())) return
+    if (!(await shell.probe())) return
     const ticket = listTicket.next()
     try {
-      const answer = await http.post<{ list?: ServiceOrderCard[] }>(
-        HOME_LIST_PATH,
-        { region: regionParam(region.value), latitude: latitude.value, longitude: longitude.value },
-        { type: 5 },
-      )
+      const answer = await homeOrderList({ region: regionParam(region.value), latitude: latitude.value, longitude: longitude.value })
       if (!listTicket.isCurrent(ticket)) return
-      wqList.value = Array.isArray(answer.list) ? answer.list : []
+      wqList.value = answer.list
     } catch (e) {
       if (!listTicket.isCurrent(ticket)) return
-      sk.showTopTips(failureText(e), 'error')
+      shell.showTopTips(failureText(e), 'error')
     }
   }
 
@@ -166,7 +116,7 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
     }
   }
 
-  function load(): void {
+  onLoad(() => {
     map ??= createMapClient()
     try {
       appUpdate.getCurrentNo((info) => {
@@ -175,27 +125,22 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
     } catch {
       // No version name to show.
     }
-  }
+  })
 
   function show(): void {
     void loadData()
     void loadWqData()
-    let place: unknown
-    try {
-      place = storage.get('selectAddress')
-    } catch {
-      place = undefined
-    }
+    const place = storage.get(STORAGE_KEYS.selectAddress)
     if (isChosenPlace(place)) {
       longitude.value = Number(place.location.lng)
       latitude.value = Number(place.location.lat)
       void initLocation()
     }
   }
+  onShow(show)
 
+  /** Runs `action` when the technician counts as logged in, else refuses; decides at once. */
   async function whenLoggedIn(action: () => unknown): Promise<void> {
-    // A tap while the first answer is out waits for it instead of refusing a logged-in technician.
-    if (pendingIndex) await pendingIndex
     if (isLogined()) await action()
     else gate.refuse()
   }
@@ -203,13 +148,13 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
   const open = (path: string, query?: Record<string, string | number | undefined>) => PlatformApi.navigateTo(buildPath(path, query))
 
   async function enterPage(type: string | undefined, id?: string, event?: { timeStamp?: number }): Promise<void> {
-    switch (type as HomeTapType | undefined) {
-      case '1': {
-        if (pendingIndex) await pendingIndex
-        if (isLogined()) await open('/pages/authModule/info')
-        else if ($util.validatePageClick(clickPage, event)) await open('/pages/authModule/login')
-        return
-      }
+    const known = (['1', '20', 'unconfirmed', '5', '18', '4', 'detail'] as const).find((t) => t === type)
+    if (!known || (known === 'detail' && (id === undefined || id === ''))) return
+    // One tap, one page: a second tap within the click gap opens nothing.
+    if (!shell.tap(event)) return
+    switch (known) {
+      case '1':
+        return isLogined() ? void (await open('/pages/authModule/info')) : void (await open('/pages/authModule/login'))
       case '20':
         return whenLoggedIn(() => open('/packageA/pages/discoverSeekModule/wefindQuestion'))
       case 'unconfirmed':
@@ -221,21 +166,12 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
       case '4':
         return whenLoggedIn(() => open('/pages/myScheduleModule/mySchedule', { schedule_date: schedule_date.value ?? '' }))
       case 'detail':
-        if (id === undefined || id === '') return
         return whenLoggedIn(() => open('/pages/indexModule/serviceDetails', { id, type: 'ALL' }))
-      default:
-        return
     }
   }
 
   async function switchLocation(): Promise<void> {
-    let permission: unknown
-    try {
-      permission = storage.get(PERMISSION_KEY)
-    } catch {
-      permission = undefined
-    }
-    if (permission === 1) {
+    if (storage.get(STORAGE_KEYS.permission) === 1) {
       await open('/packageB/pages/addressModule/selectAddress')
       return
     }
@@ -247,8 +183,8 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
     // A browser has no settings page of its own to open: say where the setting lives, then let
     // the permission rule ask afresh.
     try {
-      storage.set(PERMISSION_KEY, 0)
-      storage.set(PERMISSION_TIME_KEY, '')
+      storage.set(STORAGE_KEYS.permission, 0)
+      storage.set(STORAGE_KEYS.permissionTime, '')
     } catch {
       // Nothing else to reset.
     }
@@ -256,31 +192,26 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
   }
 
   async function modifyName(): Promise<void> {
-    await nameGuard.run(async () => {
-      const name = userName.value
-      if ($util.validateStringNull(name)) {
-        sk.showTopTips(EMPTY_NAME_TEXT)
-        return
-      }
-      if (!$util.checkDisplayName(name)) {
-        sk.showTopTips(DISPLAY_NAME_VIOLATION, 'error')
-        return
-      }
-      try {
-        const answer = await http.post<ActionResult>(UPDATE_NAME_PATH, { name: name.trim() })
-        sk.showTopTips(answer.message)
-      } catch (e) {
-        sk.showTopTips(failureText(e))
-        return
-      }
-      await loadData()
+    const name = userName.value
+    await shell.submit({
+      check: () => {
+        if ($util.validateStringNull(name)) return { text: EMPTY_NAME_TEXT, type: null }
+        if (!$util.checkDisplayName(name)) return DISPLAY_NAME_VIOLATION
+        return undefined
+      },
+      failureType: null,
+      send: () => updateUserInfo({ name: name.trim() }),
+      then: async (answer) => {
+        shell.showTopTips(answer.message)
+        await loadData()
+      },
     })
   }
 
   async function refresh(): Promise<void> {
-    const connected = await sk.probe()
+    const connected = await shell.probe()
     if (!connected) {
-      sk.showTopTips(NO_NETWORK_TEXT, 'error')
+      shell.showTopTips(NO_NETWORK_TEXT, 'error')
       return
     }
     void loadData()
@@ -288,6 +219,7 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
   }
 
   return {
+    shell,
     data,
     wqList,
     location_text,
@@ -300,8 +232,7 @@ export function useHomeTab(sk: PageSkeleton, defaultPicture: string, deps: HomeT
     isLogined,
     headerPicture,
     showNameBox,
-    nameBusy: nameGuard.busy,
-    load,
+    nameBusy: shell.busy,
     show,
     loadData,
     loadWqData,

@@ -1,40 +1,27 @@
-import { describe, expect, it, vi } from 'vitest'
-import { effectScope, ref } from 'vue'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import type { LocationPermission, RuleOutcome } from '@/composables/useLocationPermission'
 import type { MapServiceClient } from '@/config/map'
+import type { RequestClient } from '@/config/requestConfig'
 import type { ServiceOrderCard } from '@/config/workOrders'
-import type { GeoPoint } from '@/platform/types'
+import type { GeoPoint } from '@/platform'
+import { PlatformApi, createTestPage, network, resetPlatformDouble } from '@/test/platformDouble'
 import { pendingPoster } from '@/test/deferred'
+import { useClient } from '@/api/endpoint'
+import { marketList } from '@/api/orders'
+import { useMarketplace } from './useMarketplace'
 
-const navigateTo = vi.hoisted(() => vi.fn(async (_url: string) => undefined))
-vi.mock('@/platform', () => ({
-  PlatformApi: { navigateTo },
-  buildPath: (path: string, query?: Record<string, unknown>) =>
-    query ? `${path}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')}` : path,
-  location: {},
-  storage: {},
-}))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 
-const { useMarketplace, MARKET_LIST_PATH } = await import('./useMarketplace')
-
+const MARKET_LIST_PATH = marketList.path
+const navigateTo = vi.mocked(PlatformApi.navigateTo)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const card = (id: number) => ({ id, machine_name: `m${id}` }) as unknown as ServiceOrderCard
 
 function setup(options: { fix?: GeoPoint; online?: boolean } = {}) {
-  const banners: [unknown, string | undefined][] = []
-  const online = ref(options.online ?? true)
-  const sk = {
-    is_Network: ref(true),
-    showMainPanel: ref(false),
-    showTopTips: (m: unknown, t?: string) => void banners.push([m, t]),
-    probe: async () => {
-      const up = online.value
-      sk.is_Network.value = up
-      return up
-    },
-  } as unknown as PageSkeleton
+  network.online = options.online ?? true
   const { http, calls } = pendingPoster()
+  useClient(() => http as unknown as RequestClient)
   const point = ref<GeoPoint | null>(null)
   const permission: LocationPermission = {
     point,
@@ -48,9 +35,17 @@ function setup(options: { fix?: GeoPoint; online?: boolean } = {}) {
     reverseGeocode: vi.fn(async () => ({ result: { address: '', address_component: { province: '浙江省', city: '杭州市', district: '滨江区' } } })),
   } as unknown as MapServiceClient
   const locate = vi.fn(async () => ({ latitude: 30.2, longitude: 120.2 }))
-  const market = effectScope().run(() => useMarketplace(sk, { http, permission, map, locate }))!
-  return { market, calls, banners, online, locate, map }
+  const page = createTestPage(() => useMarketplace({ permission, map, locate }))
+  const market = page.page
+  const banners: [unknown, string | undefined][] = []
+  market.shell.topTips.value = { showTopTips: (m: unknown, t?: string) => void banners.push([m, t]) } as never
+  return { market, page, calls, banners, locate, map }
 }
+
+beforeEach(() => {
+  resetPlatformDouble()
+  vi.clearAllMocks()
+})
 
 describe('order marketplace', () => {
   it('asks with the sort its label shows, and without coordinates when there is no fix', async () => {
@@ -120,6 +115,28 @@ describe('order marketplace', () => {
     await flush()
     expect(market.list.value.map((c) => c.id)).toEqual([1])
     expect(banners).toEqual([['服务异常，请稍后重试', 'error']])
+  })
+
+  it('coming back shows the pages already shown again, page by page, and keeps the list until they are in', async () => {
+    const { market, page, calls } = setup()
+    await page.show()
+    await flush()
+    calls[0].answer.resolve({ list: [card(1), card(2)], next: 1 })
+    await flush()
+    void market.loadMore()
+    await flush()
+    calls[1].answer.resolve({ list: [card(3), card(4)], next: 1 })
+    await flush()
+    void page.show()
+    await flush()
+    expect(calls[2].params.page).toBe(1)
+    calls[2].answer.resolve({ list: [card(1), card(2)], next: 1 })
+    await flush()
+    expect(market.list.value).toHaveLength(4)
+    expect(calls[3].params.page).toBe(2)
+    calls[3].answer.resolve({ list: [card(3), card(5)], next: 1 })
+    await flush()
+    expect(market.list.value.map((c) => c.id)).toEqual([1, 2, 3, 5])
   })
 
   it('sends nothing offline', async () => {

@@ -1,106 +1,78 @@
 // The order marketplace: open orders filtered by sort, region and equipment, paged, with the
 // technician's position from the location-permission rule when there is one.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { PlatformApi, buildPath, location as platformLocation } from '@/platform'
-import { $http, failureText, type PagedList } from '@/config/requestConfig'
-import { $util } from '@/plugins/util'
+import { computed, ref } from 'vue'
+import { PlatformApi, buildPath, location as platformLocation, onLoad, onReachBottom, onShow } from '@/platform'
 import { createMapClient, type MapPoint, type MapServiceClient } from '@/config/map'
 import { emptyTriple, regionParam, type RegionTriple } from '@/config/regions'
+import { failureText } from '@/config/requestConfig'
+import { marketList } from '@/api/orders'
 import { usePagedList } from '@/composables/usePagedList'
+import { usePageShell } from '@/composables/usePageShell'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
-import type { OrderPoster, ServiceOrderCard } from '@/config/workOrders'
+import type { ServiceOrderCard } from '@/config/workOrders'
 
-export const MARKET_LIST_PATH = 'api_v1/default/platform-question-list'
 export const FILTER_LABELS = ['综合排序', '服务区域', '设备类型']
+/** The `question_type` the marketplace opens the order detail with. */
+export const MARKET_QUESTION_TYPE = 'ALL'
 
 export interface MarketplaceDeps {
-  http?: OrderPoster
   map?: MapServiceClient
   permission?: LocationPermission
   locate?: () => Promise<MapPoint>
 }
 
-export interface Marketplace {
-  sort_order: Ref<number>
-  region: Ref<RegionTriple>
-  category_name: Ref<string>
-  lists: string[]
-  list: Ref<ServiceOrderCard[]>
-  /** An answer (or a failure) has come, so an empty list means no orders. */
-  settled: ComputedRef<boolean>
-  loading: Ref<boolean>
-  load(): void
-  /** Every show: the network probe, the permission rule, then the list. */
-  showPage(): Promise<void>
-  loadData(): Promise<void>
-  loadMore(): Promise<void>
-  chooseLike(pane: number, option: number): Promise<void>
-  chooseAddress(triple: RegionTriple): Promise<void>
-  chooseMachine(name: string): Promise<void>
-  locateForRegion(): Promise<void>
-  enterPage(type: string | undefined, id?: string, event?: { timeStamp?: number }): Promise<void>
-  refresh(): Promise<void>
-}
-
-export function useMarketplace(sk: PageSkeleton, deps: MarketplaceDeps = {}): Marketplace {
-  const http: OrderPoster = deps.http ?? $http
+export function useMarketplace(deps: MarketplaceDeps = {}) {
+  const shell = usePageShell()
   let map: MapServiceClient | undefined = deps.map
   const permission = deps.permission ?? useLocationPermission()
   const locate = deps.locate ?? (() => platformLocation.getCurrentPosition())
-  const clickPage: { lastClickTime?: number } = {}
 
   // Starts at the option the sort label shows.
   const sort_order = ref(0)
   const region = ref<RegionTriple>(emptyTriple())
   const category_name = ref('')
-  const question_type = 'ALL'
   const answered = ref(false)
 
   const paged = usePagedList<ServiceOrderCard>((page) => {
     const point = permission.point.value
-    return http.post<PagedList<ServiceOrderCard>>(
-      MARKET_LIST_PATH,
-      {
-        page,
-        sort_order: sort_order.value,
-        type: 'all',
-        longitude: point ? point.longitude : '',
-        latitude: point ? point.latitude : '',
-        region: regionParam(region.value),
-        app: 'weixiu',
-        category_name: category_name.value,
-      },
-      { type: 5 },
-    )
+    return marketList({
+      page,
+      sort_order: sort_order.value,
+      type: 'all',
+      longitude: point ? point.longitude : '',
+      latitude: point ? point.latitude : '',
+      region: regionParam(region.value),
+      app: 'weixiu',
+      category_name: category_name.value,
+    })
   })
 
-  async function loadData(): Promise<void> {
-    if (!(await sk.probe())) return
-    try {
-      const answer = await paged.reload()
-      if (answer !== undefined) answered.value = true
-    } catch (e) {
-      answered.value = true
-      sk.showTopTips(failureText(e), 'error')
-    }
+  /** The list from page 1 (a new filter), or the pages already shown again (a show). */
+  async function loadData(which: 'first' | 'shown' = 'first'): Promise<void> {
+    await shell.load(
+      () => (which === 'shown' ? paged.reloadShown() : paged.reload()),
+      (answer) => {
+        if (answer !== undefined) answered.value = true
+      },
+      { keepBody: true, onError: () => (answered.value = true) },
+    )
   }
 
   async function loadMore(): Promise<void> {
     if (paged.loading.value || !paged.next.value) return
-    if (!(await sk.probe())) return
+    if (!(await shell.probe())) return
     try {
       await paged.loadMore()
     } catch (e) {
-      sk.showTopTips(failureText(e), 'error')
+      shell.showTopTips(failureText(e), 'error')
     }
   }
 
   async function showPage(): Promise<void> {
-    if (!(await sk.probe())) return
+    if (!(await shell.probe())) return
     // With or without a fix the list is asked for: a refused permission still sees the orders.
     await permission.run()
-    await loadData()
+    await loadData('shown')
   }
 
   async function chooseLike(_pane: number, option: number): Promise<void> {
@@ -134,26 +106,31 @@ export function useMarketplace(sk: PageSkeleton, deps: MarketplaceDeps = {}): Ma
 
   async function enterPage(type: string | undefined, id?: string, event?: { timeStamp?: number }): Promise<void> {
     if (type !== 'detail' || id === undefined || id === '') return
-    if (!$util.validatePageClick(clickPage, event)) return
-    await PlatformApi.navigateTo(buildPath('/pages/indexModule/serviceDetails', { id, type: question_type }))
+    if (!shell.tap(event)) return
+    await PlatformApi.navigateTo(buildPath('/pages/indexModule/serviceDetails', { id, type: MARKET_QUESTION_TYPE }))
   }
 
   async function refresh(): Promise<void> {
-    void loadData()
     await showPage()
   }
 
+  onLoad(() => {
+    map ??= createMapClient()
+  })
+  onShow(() => void showPage())
+  onReachBottom(() => void loadMore())
+
   return {
+    shell,
     sort_order,
     region,
     category_name,
     lists: FILTER_LABELS,
     list: paged.list,
+    paged,
+    /** An answer (or a failure) has come, so an empty list means no orders. */
     settled: computed(() => answered.value && !paged.loading.value),
     loading: paged.loading,
-    load() {
-      map ??= createMapClient()
-    },
     showPage,
     loadData,
     loadMore,

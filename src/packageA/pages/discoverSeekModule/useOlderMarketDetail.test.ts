@@ -1,25 +1,21 @@
-import { describe, expect, it, vi } from 'vitest'
-import { effectScope, ref } from 'vue'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import type { LocationPermission, RuleOutcome } from '@/composables/useLocationPermission'
-import type { GeoPoint } from '@/platform/types'
+import type { RequestClient } from '@/config/requestConfig'
+import type { GeoPoint } from '@/platform'
 import { pendingPoster } from '@/test/deferred'
-import { storage } from '@/test/platformDouble'
+import { createTestPage, resetPlatformDouble, storage } from '@/test/platformDouble'
+import { useClient } from '@/api/endpoint'
+import { marketDetail, offerAdd } from '@/api/orders'
+import { useOlderMarketDetail } from './useOlderMarketDetail'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
-const { useOlderMarketDetail, DETAIL_PATH, OFFER_PATH } = await import('./useOlderMarketDetail')
-
+const DETAIL_PATH = marketDetail.path
+const OFFER_PATH = offerAdd.path
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup() {
-  const banners: [unknown, string | undefined][] = []
-  const sk = {
-    is_Network: ref(true),
-    showMainPanel: ref(false),
-    showTopTips: (m: unknown, t?: string) => void banners.push([m, t]),
-    probe: async () => true,
-  } as unknown as PageSkeleton
   const fix = { resolve: (_p: GeoPoint) => undefined as void }
   const point = ref<GeoPoint | null>(null)
   const permission: LocationPermission = {
@@ -34,14 +30,20 @@ function setup() {
       }),
   }
   const h = pendingPoster()
-  const detail = effectScope().run(() => useOlderMarketDetail(sk, { http: h.http, permission }))!
-  return { detail, banners, h, fix, sk }
+  useClient(() => h.http as unknown as RequestClient)
+  const page = createTestPage(() => useOlderMarketDetail({ permission }))
+  const detail = page.page
+  const banners: [unknown, string | undefined][] = []
+  detail.shell.topTips.value = { showTopTips: (m: unknown, t?: string) => void banners.push([m, t]) } as never
+  return { detail, page, banners, h, fix, sk: detail.shell }
 }
+
+beforeEach(() => resetPlatformDouble())
 
 describe('older marketplace detail', () => {
   it('loads at once without a position, and with the fix on a later show', async () => {
-    const { detail, h, fix, sk } = setup()
-    detail.load({ id: '20004', tab: '1' })
+    const { detail, page, h, fix, sk } = setup()
+    await page.load({ id: '20004', tab: '1' })
     expect(detail.tab.value).toBe('1')
     void detail.loadData()
     await flush()
@@ -69,8 +71,8 @@ describe('older marketplace detail', () => {
   })
 
   it('sends one quote however often it is tapped, then marks the order as quoted', async () => {
-    const { detail, banners, h } = setup()
-    detail.load({ id: '20004' })
+    const { detail, page, banners, h } = setup()
+    await page.load({ id: '20004' })
     detail.price.value = 880
     detail.datePlan.value = '2025-03-06 10:00'
     const first = detail.confirmOffer()
@@ -81,7 +83,7 @@ describe('older marketplace detail', () => {
     expect(await first).toBe(true)
     expect(banners).toEqual([['报价成功', 'success']])
     expect(storage.get('infoType')).toBe('MY')
-    detail.unload()
+    await page.unload()
     expect(storage.get('infoType')).toBeUndefined()
   })
 

@@ -1,46 +1,21 @@
 // The older detail of an open marketplace order: the order with the technician's position, two
 // tabs, and the quote sheet.
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { storage, type PageQuery } from '@/platform'
-import { $http, failureText, type ActionResult } from '@/config/requestConfig'
-import { useLatest } from '@/composables/useLatest'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { computed, ref, shallowRef } from 'vue'
+import { onLoad, onShow, onUnload, storage, type PageQuery } from '@/platform'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { marketDetail, offerAdd } from '@/api/orders'
+import { usePageShell } from '@/composables/usePageShell'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
-import { normaliseHandling, safePicture, type HandlingRecord, type OrderPoster, type ServiceOrderDetail } from '@/config/workOrders'
+import { normaliseHandling, safePicture, type ServiceOrderDetail } from '@/config/workOrders'
 
-export const DETAIL_PATH = 'api_v1/default/platform-question-info'
-export const OFFER_PATH = 'api_v1/token/platform-question-offer-add'
+/** What the order pages read to know that the technician has quoted. */
+export const QUOTED_INFO_TYPE = 'MY'
 
 export type DetailTab = '0' | '1'
 
-export interface OlderMarketDetail {
-  id: Ref<string>
-  tab: Ref<DetailTab>
-  data: Ref<ServiceOrderDetail | null>
-  pictures: ComputedRef<string[]>
-  /** The handling record the tracking tab lists. */
-  handling: ComputedRef<HandlingRecord | undefined>
-  /** True shows the empty circle (counter-offers not accepted). */
-  show: Ref<boolean>
-  /** As typed; a number field may hand over a number. */
-  price: Ref<string | number>
-  datePlan: Ref<string>
-  offerBusy: Ref<boolean>
-  load(query: PageQuery): void
-  loadData(): Promise<void>
-  switchType(tab: string | undefined): void
-  toggleBargain(): void
-  /** Sends the quote; true when it went through (the sheet then closes). */
-  confirmOffer(): Promise<boolean>
-  unload(): void
-}
-
-export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: OrderPoster; permission?: LocationPermission } = {}): OlderMarketDetail {
-  const http: OrderPoster = deps.http ?? $http
+export function useOlderMarketDetail(deps: { permission?: LocationPermission } = {}) {
+  const shell = usePageShell()
   const permission = deps.permission ?? useLocationPermission()
-  const latest = useLatest()
-  const offerGuard = useSubmitGuard()
 
   const id = ref('')
   const tab = ref<DetailTab>('0')
@@ -59,23 +34,14 @@ export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: OrderPoste
     void permission.run()
   }
 
-  async function loadData(): Promise<void> {
-    if (!(await sk.probe())) return
-    const ticket = latest.next()
+  function loadData(): Promise<boolean> {
     const point = permission.point.value
-    try {
-      const answer = await http.post<ServiceOrderDetail>(
-        DETAIL_PATH,
-        { id: id.value, app: 'weixiu', longitude: point ? point.longitude : '', latitude: point ? point.latitude : '' },
-        { type: 5 },
-      )
-      if (!latest.isCurrent(ticket)) return
-      data.value = answer
-      sk.showMainPanel.value = true
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return
-      sk.showTopTips(failureText(e), 'error')
-    }
+    return shell.load(
+      () => marketDetail({ id: id.value, app: 'weixiu', longitude: point ? point.longitude : '', latitude: point ? point.latitude : '' }),
+      (answer) => {
+        data.value = answer
+      },
+    )
   }
 
   function switchType(next: string | undefined): void {
@@ -86,43 +52,38 @@ export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: OrderPoste
     show.value = !show.value
   }
 
+  /** Sends the quote; true when it went through (the sheet then closes). */
   async function confirmOffer(): Promise<boolean> {
-    const sent = await offerGuard.run(async () => {
-      const offer = String(price.value ?? '').trim()
-      if (offer === '') {
-        sk.showTopTips('请填写报价')
-        return false
-      }
-      if (datePlan.value === '') {
-        sk.showTopTips('请选择预计处理时间')
-        return false
-      }
-      try {
-        const answer = await http.post<ActionResult>(
-          OFFER_PATH,
-          { id: id.value, offer_price: offer, date_plan: datePlan.value },
-          { type: 5 },
-        )
-        storage.set('infoType', 'MY')
-        sk.showTopTips(answer.message, 'success')
-        return 'sent' as const
-      } catch (e) {
-        sk.showTopTips(failureText(e), 'error')
-        return false
-      }
+    const offer = String(price.value ?? '').trim()
+    const outcome = await shell.submit({
+      check: () => {
+        if (offer === '') return { text: '请填写报价', type: null }
+        if (datePlan.value === '') return { text: '请选择预计处理时间', type: null }
+        return undefined
+      },
+      send: () => offerAdd({ id: id.value, offer_price: offer, date_plan: datePlan.value }),
+      then: (answer) => {
+        storage.set(STORAGE_KEYS.infoType, QUOTED_INFO_TYPE)
+        shell.showTopTips(answer.message, 'success')
+      },
     })
-    return sent === 'sent'
+    return outcome === 'sent'
   }
 
   function unload(): void {
     try {
-      storage.remove('infoType')
+      storage.remove(STORAGE_KEYS.infoType)
     } catch {
       // Nothing to hand over any more.
     }
   }
 
+  onLoad((query) => load(query))
+  onShow(() => void loadData())
+  onUnload(unload)
+
   return {
+    shell,
     id,
     tab,
     data,
@@ -131,12 +92,10 @@ export function useOlderMarketDetail(sk: PageSkeleton, deps: { http?: OrderPoste
     show,
     price,
     datePlan,
-    offerBusy: offerGuard.busy,
-    load,
+    offerBusy: shell.busy,
     loadData,
     switchType,
     toggleBargain,
     confirmOffer,
-    unload,
   }
 }

@@ -1,0 +1,39 @@
+// The home tab's endpoints, the order marketplace and its older detail.
+import { endpoint, pagedOf } from './endpoint'
+import type { ActionResult, PagedList } from '@/config/requestConfig'
+import type { RepairmanIndex, ServiceOrderCard, ServiceOrderDetail } from '@/config/workOrders'
+
+const card = (item: Record<string, unknown>): ServiceOrderCard | undefined =>
+  item.id === undefined || item.id === null || item.id === ''
+    ? undefined
+    : ({ ...item, img_data: Array.isArray(item.img_data) ? item.img_data.filter((u) => typeof u === 'string') : [] } as ServiceOrderCard)
+
+export const repairmanIndex = endpoint<Record<string, never>, RepairmanIndex>('platform', 'api_v1/token/freelance-repairman-index')
+
+export const homeOrderList = endpoint<{ region: string; latitude: number | ''; longitude: number | '' }, PagedList<ServiceOrderCard>>(
+  'platform',
+  'api_v1/default/platform-question-list-index',
+  { normalise: pagedOf(card) },
+)
+
+export type MarketListParams = {
+  page: number
+  sort_order: number
+  type: 'all'
+  longitude: number | ''
+  latitude: number | ''
+  region: string
+  app: 'weixiu'
+  category_name: string
+}
+
+export const marketList = endpoint<MarketListParams, PagedList<ServiceOrderCard>>('platform', 'api_v1/default/platform-question-list', {
+  normalise: pagedOf(card),
+})
+
+export const marketDetail = endpoint<{ id: string; app: 'weixiu'; longitude: number | ''; latitude: number | '' }, ServiceOrderDetail>(
+  'platform',
+  'api_v1/default/platform-question-info',
+)
+
+export const offerAdd = endpoint<{ id: string; offer_price: string; date_plan: string }, ActionResult>('platform', 'api_v1/token/platform-question-offer-add')
