@@ -1,8 +1,9 @@
 // The demo technician's messages in the four categories. The service notices concern platform
 // orders (their `source_id`); the first category holds more than three pages.
 import { seed } from '../core'
-import { dateText, orders } from './orders'
-import { demoAccount } from './users'
+import { dateText, findOrder, orders } from './orders'
+import { serviceOrdersOf } from './serviceOrders'
+import { demoAccount, findUserByPhone } from './users'
 
 export interface Message {
   id: number
@@ -37,9 +38,14 @@ seed(() => {
   let id = 1
   const base = Date.now()
   const at = (k: number) => dateText(new Date(base - k * 3_600_000 * 7), true)
+  // Service notices concern the technician's own orders.
+  const own = serviceOrdersOf(findUserByPhone(demoAccount.phone)?.id)
+    .map((r) => findOrder(r.orderId))
+    .filter((o) => o !== undefined)
+  const pool = own.length ? own : orders
   // 35 service notices: newest first, the six newest unread.
   for (let k = 0; k < 35; k++) {
-    const order = orders[k % orders.length]
+    const order = pool[k % pool.length]
     messages.push({
       id: id++,
       type: 1,
@@ -53,13 +59,13 @@ seed(() => {
   }
   const system = ['您的师傅认证资料已审核通过。', '平台服务协议已更新，请在设置中查看。', '为保障账户安全，请定期修改登录密码。']
   system.forEach((content, k) =>
-    messages.push({ id: id++, type: 2, owner: demoAccount.phone, source_id: orders[k + 3]?.id ?? '', title: '系统通知', content, time: at(k * 5), is_read: k === 0 ? 0 : 1 }),
+    messages.push({ id: id++, type: 2, owner: demoAccount.phone, source_id: pool[k % pool.length]?.id ?? '', title: '系统通知', content, time: at(k * 5), is_read: k === 0 ? 0 : 1 }),
   )
   messages.push({
     id: id++,
     type: 3,
     owner: demoAccount.phone,
-    source_id: orders[8]?.id ?? '',
+    source_id: pool[1 % pool.length]?.id ?? '',
     title: '邀请有礼',
     content: '邀请好友注册成为师傅，双方均可获得积分奖励。',
     time: at(2),

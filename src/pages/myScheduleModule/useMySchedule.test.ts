@@ -35,6 +35,7 @@ async function openOn(day: string) {
 
 beforeEach(() => {
   resetPlatformDouble()
+  vi.clearAllMocks()
   fetchDay.mockReset()
   fetchDay.mockResolvedValue(plan(2))
 })
