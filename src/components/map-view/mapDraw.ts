@@ -9,6 +9,13 @@ export function drawPosition(point: MapPoint, tilesWgs84: boolean = settings.map
   return [lat, lng]
 }
 
+/** The GCJ-02 point of a drawn position (the inverse of `drawPosition`). */
+export function pointOfDrawn(lat: number, lng: number, tilesWgs84: boolean = settings.mapTilesWgs84): MapPoint {
+  if (!tilesWgs84) return { latitude: lat, longitude: lng }
+  const [gLng, gLat] = gcoord.transform([lng, lat] as [number, number], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude: gLat, longitude: gLng }
+}
+
 const ATTR_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;', "'": '&#39;' }
 
 export function escapeAttr(value: string): string {
