@@ -1,0 +1,306 @@
+// The invitee sign-in: password or WeChat sign-in, then the referral report to the activity
+// service and the activity home (or the home tab when the service says so, or without a referral).
+import { ref, type Ref } from 'vue'
+import { PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery } from '@/platform'
+import { BridgeUnavailableError, type WechatProfile } from '@/platform/types'
+import { $http, failureText } from '@/config/requestConfig'
+import { $util } from '@/plugins/util'
+import { onLogin } from '@/config/loginHelper'
+import { getLocation, type GeoPoint, type LocationState } from '@/config/utils'
+import { activityContextText, type ActivityContext, type WechatAccountCheck, type WechatBoundAccount } from '@/config/accountTypes'
+import { readRemembered, rememberLogin } from '@/config/credentials'
+import { usePageShell } from '@/composables/usePageShell'
+import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { checkLogin, readyToSend } from '@/pages/authModule/accountChecks'
+import { useAppStore, type LoginRecord } from '@/store'
+import { inviteeRegister, isCode106 } from '@/api/activity'
+import { ACTIVITY_HOME_PATH, HOME_TAB_PATH } from './activityShared'
+
+export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
+export const PROFILE_PROMPT = '需要获取您的头像、昵称、手机号'
+
+export interface PopupHandle {
+  show(): void
+  hide(): void
+  setTopHeight(value: number): void
+}
+
+/** The `location_json` of the WeChat sign-in: the fix taken at load, "[]" while there is none. */
+export function locationJson(point: GeoPoint | undefined): string {
+  return point ? JSON.stringify({ longitude: point.longitude, latitude: point.latitude }) : '[]'
+}
+
+export function useInviteFriends() {
+  const shell = usePageShell()
+  const guard = useSubmitGuard()
+  const store = useAppStore()
+
+  const userName = ref('')
+  const userPwd = ref('')
+  const remember = ref(false)
+  const is_yinsi = ref(false)
+  const show = ref(true)
+  const showColor = ref(false)
+  const phoneNumber = ref('')
+  const customerList = ref<WechatBoundAccount[]>([])
+  const bindPopup: Ref<PopupHandle | null> = ref(null)
+  const choosePopup: Ref<PopupHandle | null> = ref(null)
+  const place: LocationState = {}
+  let context: ActivityContext<string> = activityContextText({})
+  let profile: WechatProfile | null = null
+
+  onLoad((query: PageQuery) => {
+    context = activityContextText(query)
+    void getLocation(place, false).catch(() => undefined)
+    try {
+      is_yinsi.value = storage.get<boolean>('is_agree_login') === true
+    } catch {
+      is_yinsi.value = false
+    }
+  })
+
+  onShow(() => {
+    void (async () => {
+      const saved = await readRemembered().catch(() => ({ remember: false }) as Awaited<ReturnType<typeof readRemembered>>)
+      remember.value = saved.remember
+      if (!saved.remember) return
+      if ($util.validateStringNull(userName.value) && saved.userName) userName.value = saved.userName
+      if ($util.validateStringNull(userPwd.value) && saved.password) userPwd.value = saved.password
+    })()
+  })
+
+  function insertText(event: Event): void {
+    const value = String($util.getBindValue(event) ?? '')
+    if ($util.getBindAttr(event) === '0') userName.value = value.replace(/\D/g, '').slice(0, 11)
+    else userPwd.value = value
+  }
+
+  function enterPage(event: Event): void {
+    switch ($util.getBindAttr(event)) {
+      case 'register':
+        if (!shell.tap(event)) return
+        void PlatformApi.navigateTo(buildPath('/pages/authModule/register', { shareId: context.shareId, activeId: context.activeId }))
+        break
+      case 'forget':
+        if (!shell.tap(event)) return
+        void PlatformApi.navigateTo('/pages/authModule/forget')
+        break
+      case 'xieyi':
+        if (!shell.tap(event)) return
+        void PlatformApi.navigateTo('/pages/authModule/xieyi')
+        break
+      case 'yinsi':
+        if (!shell.tap(event)) return
+        void PlatformApi.navigateTo('/pages/authModule/yinsi')
+        break
+      case 'remember':
+        remember.value = !remember.value
+        break
+      case 'agree':
+        is_yinsi.value = !is_yinsi.value
+        try {
+          storage.set('is_agree_login', is_yinsi.value)
+        } catch {
+          /* the tick still applies to this visit */
+        }
+        break
+      default:
+        break
+    }
+  }
+
+  function showPwd(): void {
+    show.value = !show.value
+  }
+
+  /**
+   * After a sign-in: the referral report, then the activity home (the home tab on a code-106
+   * answer); without a referral the home tab after 3000 ms. True while a navigation is on its way.
+   */
+  async function handOver(telephone: string): Promise<boolean> {
+    if (!context.present) {
+      shell.later(3000, () => PlatformApi.reLaunch(HOME_TAB_PATH))
+      return true
+    }
+    let answer: unknown
+    try {
+      answer = await inviteeRegister({ ac_id: context.activeId, father_uid: context.shareId, telephone })
+    } catch (e) {
+      shell.showTopTips(failureText(e), 'error')
+      return false
+    }
+    void PlatformApi.reLaunch(isCode106(answer) ? HOME_TAB_PATH : buildPath(ACTIVITY_HOME_PATH, { activeId: context.activeId }))
+    return true
+  }
+
+  async function login(): Promise<void> {
+    await guard.run(async () => {
+      const ready = await readyToSend(shell.skeleton, () => {
+        const refusal = checkLogin({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
+        showColor.value = refusal?.mark === 'placeholders'
+        return refusal
+      })
+      if (!ready) return false
+      const phone = userName.value.trim()
+      const password = userPwd.value
+      const outcome = await new Promise<{ record?: LoginRecord; message?: string }>((resolve) => {
+        void onLogin('judge', { success: (record) => resolve({ record }), failure: (message) => resolve({ message }) }, { username: phone, password })
+      })
+      if (!outcome.record) {
+        shell.showTopTips(outcome.message ?? '', 'error')
+        return false
+      }
+      // Signed in already: a storage hiccup must not hold the visitor on this page.
+      await rememberLogin(remember.value, phone, password).catch(() => undefined)
+      shell.showTopTips('登录成功', 'success')
+      return handOver(phone)
+    })
+  }
+
+  function refresh(): Promise<void> {
+    return shell.retrySend(login)
+  }
+
+  function unavailable(e: unknown): void {
+    if (e instanceof BridgeUnavailableError) PlatformApi.showToast(e.message)
+  }
+
+  async function getWxLogin(): Promise<void> {
+    if (!is_yinsi.value) {
+      PlatformApi.showToast('请先确认服务协议和隐私政策！')
+      return
+    }
+    if (!wechat.available) {
+      PlatformApi.showToast(WECHAT_LOGIN_UNAVAILABLE)
+      return
+    }
+    try {
+      await wechat.login()
+    } catch (e) {
+      unavailable(e)
+      return
+    }
+    const { confirm } = await PlatformApi.showModal(PROFILE_PROMPT)
+    if (!confirm) {
+      void PlatformApi.navigateBack(1)
+      return
+    }
+    try {
+      profile = await wechat.getUserProfile()
+    } catch (e) {
+      unavailable(e)
+      return
+    }
+    let accounts: WechatBoundAccount[]
+    try {
+      const answer = await $http.post<WechatAccountCheck>('app_v1/default/customer-check-by-unionid', { unionid: profile.unionid }, { type: 3 })
+      accounts = Array.isArray(answer?.customer) ? answer.customer : []
+    } catch (e) {
+      PlatformApi.showToast(failureText(e))
+      return
+    }
+    if (accounts.length === 0) {
+      phoneNumber.value = ''
+      bindPopup.value?.setTopHeight(404)
+      bindPopup.value?.show()
+    } else if (accounts.length === 1) {
+      phoneNumber.value = accounts[0].username
+      await wxLogin()
+    } else {
+      customerList.value = accounts
+      phoneNumber.value = accounts[0].username
+      choosePopup.value?.setTopHeight(404)
+      choosePopup.value?.show()
+    }
+  }
+
+  async function wxLogin(): Promise<void> {
+    const who = profile
+    if (!who) return
+    await guard.run(async () => {
+      const mobile = phoneNumber.value.trim()
+      let record: LoginRecord
+      try {
+        record = await $http.post<LoginRecord>(
+          '/platform_question_v1/default/shifu-wx-login',
+          {
+            mobile,
+            register_type: 10,
+            location_json: locationJson(place.location),
+            nickName: who.nickName,
+            avatarUrl: who.avatarUrl,
+            unionid: who.unionid,
+            type: 8,
+            register_source: 3,
+          },
+          { type: 6 },
+        )
+      } catch (e) {
+        shell.showTopTips(failureText(e), 'error')
+        return false
+      }
+      store.setUserInfo(record)
+      try {
+        storage.remove('is_logout')
+      } catch {
+        /* signed in all the same */
+      }
+      shell.showTopTips('登录成功', 'success')
+      return handOver(mobile)
+    })
+  }
+
+  function confirm(): void {
+    if ($util.validateStringNull(phoneNumber.value)) {
+      PlatformApi.showToast('请输入手机号码')
+      return
+    }
+    void wxLogin()
+  }
+
+  function cancel(): void {
+    bindPopup.value?.hide()
+  }
+
+  function selectPhone(account: WechatBoundAccount): void {
+    phoneNumber.value = account.username
+  }
+
+  function confirm2(): void {
+    if ($util.validateStringNull(phoneNumber.value)) {
+      PlatformApi.showToast('请选择账号')
+      return
+    }
+    void wxLogin()
+  }
+
+  function cancel2(): void {
+    choosePopup.value?.hide()
+  }
+
+  return {
+    shell,
+    userName,
+    userPwd,
+    remember,
+    is_yinsi,
+    show,
+    showColor,
+    phoneNumber,
+    customerList,
+    busy: guard.busy,
+    bindPopup,
+    choosePopup,
+    enterPage,
+    insertText,
+    showPwd,
+    login,
+    refresh,
+    getWxLogin,
+    confirm,
+    cancel,
+    selectPhone,
+    confirm2,
+    cancel2,
+  }
+}
