@@ -1,214 +1,202 @@
-// `npm run bench` (not a test): gzipped JavaScript of the entry page and of each sub-package chunk,
-// and the entry page's time to first render under 4x CPU throttling, each beside the same figure
-// for a minimal Vue page built and measured in the same run. Further measurements plug in as
-// suites (see `suites` below).
-// Settings: BENCH_BUILD=1 rebuilds dist even when present; BENCH_RUNS (5), BENCH_CPU (4), BENCH_PORT (5797).
+// `npm run bench` (not a test): what a technician feels on a phone, each figure beside its goal.
+// It builds the app afresh, serves it as the stand-in serves it (precompressed), and measures in
+// Chromium on a phone profile: 4x slower CPU and, for page loads, a mobile network.
+// Settings: BENCH_RUNS (5), BENCH_CPU (4), BENCH_PORT (5797), BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { createServer, type Server } from 'node:http'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { chromium, devices, type Browser } from '@playwright/test'
+import { chromium, type Browser } from '@playwright/test'
 import { createHandler } from '../server/app'
+import { serveAppFile } from '../server/static'
+import { precompress } from '../build/compress'
 import '../server/routes/index'
-import { benchOrders } from './orders'
+import { MOBILE_NETWORK, listPage, loadPage, stats, type Profile } from './measure'
+import { lighthouseScore } from './lighthouse'
+import { firstLoadOf, readManifest } from './manifest'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const cpu = Number(process.env.BENCH_CPU ?? 4)
+const port = Number(process.env.BENCH_PORT ?? 5797)
 
-export interface BenchRow {
-  name: string
-  unit: 'kB' | 'ms'
-  app: number
-  /** The same figure for the minimal Vue page, where one exists. */
-  baseline?: number
+const HOME = '#/pages/indexModule/index'
+const MARKET = '#/packageA/pages/discoverSeekModule/wefindQuestion'
+const CARD = '[data-page-top="true"] [data-test="order-card"]'
+
+export interface Row {
+  figure: string
+  value: string
+  goal: string
+  ok: boolean
 }
 
-export interface BenchContext {
-  browser: Browser
-  /** The stand-in with the built app (test switches on). */
-  appUrl: string
-  /** The minimal Vue page. */
-  baselineUrl: string
-  distDir: string
-  baselineDir: string
-  runs: number
-  cpu: number
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (v: number) => `${Math.round(v)} ms`
+const spread = (s: { min: number; median: number; max: number }, unit: (v: number) => string) =>
+  `${unit(s.median)} (${Math.round(s.min)}–${Math.round(s.max)})`
+
+function chromiumPath(): string {
+  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (candidate && existsSync(candidate)) return candidate
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH or install chromium')
 }
 
-export type BenchSuite = (ctx: BenchContext) => Promise<BenchRow[]>
-
-// ---- helpers ---------------------------------------------------------------------------
-
-const kB = (bytes: number) => Math.round(bytes / 10.24) / 100
-
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length
+function gzipOf(dir: string, path: string): number {
+  const file = join(dir, `${path.replace(/^\//, '')}.gz`)
+  const plain = join(dir, path.replace(/^\//, ''))
+  if (existsSync(file)) return readFileSync(file).length
+  return existsSync(plain) ? readFileSync(plain).length : 0
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const base = resolve(dir)
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const target = resolve(base, normalize(`.${sep}${path === '/' ? 'index.html' : path}`))
-    if (!target.startsWith(base) || !existsSync(target) || !statSync(target).isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream' }).end(readFileSync(target))
+async function buildInto(dir: string, appRoot: string, manifest: boolean): Promise<void> {
+  await build({
+    root: appRoot,
+    configFile: appRoot === root ? undefined : false,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, manifest },
   })
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)))
+  if (appRoot !== root) precompress(dir)
 }
 
-/** Records when the top page layer first holds drawn content (ms since navigation start). */
-const FIRST_RENDER_PROBE = `
-  new MutationObserver((_, observer) => {
-    const layer = document.querySelector('[data-page-top="true"]')
-    if (layer && layer.textContent && layer.textContent.trim()) {
-      window.__firstRender = performance.now()
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-`
-
-interface PageLoad {
-  firstRender: number
-  fcp: number
-  /** JavaScript files the page fetched until its first render. */
-  scripts: string[]
+function listen(server: Server, at: number): Promise<void> {
+  return new Promise((ok) => server.listen(at, '127.0.0.1', ok))
 }
 
-async function loadOnce(browser: Browser, url: string, rate: number): Promise<PageLoad> {
-  const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.addInitScript(FIRST_RENDER_PROBE)
-  const scripts: string[] = []
-  page.on('response', (response) => {
-    const u = new URL(response.url())
-    if (u.pathname.endsWith('.js')) scripts.push(u.pathname)
-  })
-  await page.goto(url)
-  await page.waitForFunction(() => typeof (window as { __firstRender?: number }).__firstRender === 'number', undefined, { timeout: 60_000 })
-  const timing = await page.evaluate(() => ({
-    firstRender: (window as unknown as { __firstRender: number }).__firstRender,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }))
-  await context.close()
-  return { ...timing, scripts: [...new Set(scripts)] }
+async function post(base: string, path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
 }
 
-async function measureLoads(browser: Browser, url: string, rate: number, count: number): Promise<{ loads: PageLoad[]; firstRender: number; fcp: number }> {
-  await loadOnce(browser, url, rate) // warm-up
-  const loads: PageLoad[] = []
-  for (let i = 0; i < count; i += 1) loads.push(await loadOnce(browser, url, rate))
-  return { loads, firstRender: median(loads.map((l) => l.firstRender)), fcp: median(loads.map((l) => l.fcp)) }
-}
-
-function scriptsGzip(dir: string, paths: string[]): number {
-  return paths.reduce((sum, p) => {
-    const file = join(dir, p)
-    return existsSync(file) ? sum + gzipSize(file) : sum
-  }, 0)
-}
-
-// ---- suites ------------------------------------------------------------------------------
-
-const entryPage: BenchSuite = async (ctx) => {
-  const app = await measureLoads(ctx.browser, `${ctx.appUrl}/`, ctx.cpu, ctx.runs)
-  const base = await measureLoads(ctx.browser, `${ctx.baselineUrl}/`, ctx.cpu, ctx.runs)
+async function entryRows(browser: Browser, appUrl: string, minimalUrl: string, distDir: string): Promise<Row[]> {
+  const profile: Profile = { cpu, network: MOBILE_NETWORK }
+  const app = []
+  const minimal = []
+  // Interleaved, so that a busy moment of the machine falls on both alike.
+  for (let i = 0; i < runs; i++) {
+    app.push(await loadPage(browser, `${appUrl}/${HOME}`, CARD, profile))
+    minimal.push(await loadPage(browser, `${minimalUrl}/`, '[data-page-top="true"]', profile))
+  }
+  const js = app[0].scripts.reduce((sum, p) => sum + gzipOf(distDir, p), 0)
+  const css = app[0].styles.reduce((sum, p) => sum + gzipOf(distDir, p), 0)
+  const appFcp = stats(app.map((l) => l.fcp))
+  const minimalFcp = stats(minimal.map((l) => l.fcp))
+  const ratio = appFcp.median / minimalFcp.median
   return [
-    { name: 'entry page: gzipped JS loaded', unit: 'kB', app: kB(scriptsGzip(ctx.distDir, app.loads[0].scripts)), baseline: kB(scriptsGzip(ctx.baselineDir, base.loads[0].scripts)) },
-    { name: `entry page: first render (CPU ${ctx.cpu}x)`, unit: 'ms', app: Math.round(app.firstRender), baseline: Math.round(base.firstRender) },
-    { name: `entry page: first contentful paint (CPU ${ctx.cpu}x)`, unit: 'ms', app: Math.round(app.fcp), baseline: Math.round(base.fcp) },
+    { figure: 'home tab: JS loaded until drawn (gzip)', value: kB(js), goal: '≤ 80 KB', ok: js <= 80 * 1024 },
+    { figure: 'home tab: CSS (gzip)', value: kB(css), goal: '≤ 12 KB', ok: css <= 12 * 1024 },
+    { figure: `home tab: first contentful paint (${cpu}x, mobile network)`, value: spread(appFcp, ms), goal: '—', ok: true },
+    { figure: 'minimal Vue page: first contentful paint (same)', value: spread(minimalFcp, ms), goal: '—', ok: true },
+    { figure: 'home tab FCP ÷ minimal page FCP', value: `×${ratio.toFixed(2)}`, goal: '≤ ×1.5', ok: ratio <= 1.5 },
+    { figure: `home tab: largest contentful paint (same)`, value: spread(stats(app.map((l) => l.lcp)), ms), goal: '—', ok: true },
   ]
 }
 
-const subPackages: BenchSuite = async (ctx) => {
-  const assets = join(ctx.distDir, 'assets')
-  const rows: BenchRow[] = []
-  for (const name of ['packageA', 'packageB', 'shared']) {
-    const files = readdirSync(assets).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
-    if (!files.length) continue
-    rows.push({ name: `chunk ${name}: gzipped JS`, unit: 'kB', app: kB(files.reduce((s, f) => s + gzipSize(join(assets, f)), 0)) })
+async function listRows(browser: Browser, appUrl: string): Promise<Row[]> {
+  const rows: Row[] = []
+  for (const count of [500, 2000]) {
+    const render: number[] = []
+    const frames: number[] = []
+    let total = 0
+    for (let i = 0; i < Math.max(1, Math.min(runs, 3)); i++) {
+      await post(appUrl, '/__test/reset')
+      await post(appUrl, '/__test/orders', { count, pageSize: count })
+      const figures = await listPage(browser, `${appUrl}/${MARKET}`, CARD, cpu)
+      render.push(figures.longestRenderTask)
+      frames.push(figures.longFrames)
+      total = figures.frames
+    }
+    const r = stats(render)
+    const f = stats(frames)
+    rows.push(
+      { figure: `marketplace ${count} orders: longest task while rendering (${cpu}x)`, value: spread(r, ms), goal: '≤ 50 ms', ok: r.median <= 50 },
+      { figure: `marketplace ${count} orders: long frames while scrolling (${cpu}x)`, value: `${f.median} of ${total}`, goal: '0', ok: f.median === 0 },
+    )
+  }
+  await post(appUrl, '/__test/reset')
+  return rows
+}
+
+function chunkRows(distDir: string): Row[] {
+  const manifest = readManifest(distDir)
+  const isPage = (k: string) => /^src\/(pages|packageA\/pages|packageB\/pages)\/.*\.vue$/.test(k)
+  const carriesMap = (k: string) => firstLoadOf(manifest, k).modules.some((m) => m.includes('leaflet') || m.includes('map-canvas'))
+  let largest = { page: '', bytes: 0 }
+  for (const page of Object.keys(manifest).filter((k) => k.startsWith('src/packageB/pages/') && isPage(k))) {
+    const bytes = firstLoadOf(manifest, page).files.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipOf(distDir, f), 0)
+    if (bytes > largest.bytes) largest = { page, bytes }
+  }
+  const leafletPages = Object.keys(manifest).filter((k) => isPage(k) && carriesMap(k))
+  const name = largest.page.replace(/^src\/packageB\/pages\//, '').replace(/\.vue$/, '')
+  return [
+    { figure: `packageB: largest page's own JS beyond the entry (${name || '—'}, gzip)`, value: kB(largest.bytes), goal: '≤ 10 KB', ok: largest.bytes <= 10 * 1024 },
+    { figure: 'pages whose first load carries the map library', value: leafletPages.length ? leafletPages.join(', ') : 'none', goal: 'none (on first use)', ok: leafletPages.length === 0 },
+  ]
+}
+
+async function lighthouseRows(appUrl: string, chromePath: string): Promise<Row[]> {
+  if (process.env.BENCH_LIGHTHOUSE === '0') return []
+  const rows: Row[] = []
+  for (const [name, hash, goal] of [['home tab', HOME, 98], ['marketplace', MARKET, 96]] as const) {
+    await post(appUrl, '/__test/reset')
+    const scores = []
+    for (let i = 0; i < Math.max(1, Math.min(runs, 3)); i++) scores.push(await lighthouseScore(`${appUrl}/${hash}`, chromePath))
+    const best = stats(scores.map((s) => s.score))
+    const lcp = stats(scores.map((s) => s.lcp))
+    rows.push({ figure: `Lighthouse mobile: ${name} (LCP ${ms(lcp.median)})`, value: `${best.median} (${best.min}–${best.max})`, goal: `≥ ${goal}`, ok: best.median >= goal })
   }
   return rows
 }
 
-const orderPages: BenchSuite = async (ctx) => {
-  const results = await benchOrders({ baseUrl: ctx.appUrl, browser: ctx.browser, runs: Math.max(1, Math.min(ctx.runs, 3)), cpuThrottling: ctx.cpu })
-  return results.map((r) => ({ name: r.name, unit: 'ms' as const, app: r.median }))
-}
-
-/** Measurements in print order; later work adds its own here. */
-export const suites: BenchSuite[] = [entryPage, subPackages, orderPages]
-
-// ---- run -------------------------------------------------------------------------------------
-
-async function buildApp(): Promise<string> {
-  const distDir = join(root, 'dist')
-  if (process.env.BENCH_BUILD === '1' || !existsSync(join(distDir, 'index.html'))) {
-    await build({ root, logLevel: 'warn', mode: 'production' })
-  }
-  return distDir
-}
-
-async function buildBaseline(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-minimal-'))
-  await build({ root: join(root, 'bench', 'minimal'), configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  return outDir
-}
-
 async function main(): Promise<void> {
-  const distDir = await buildApp()
-  const baselineDir = await buildBaseline()
-  const port = Number(process.env.BENCH_PORT ?? 5797)
+  const work = mkdtempSync(join(tmpdir(), 'bench-'))
+  const distDir = join(work, 'app')
+  const minimalDir = join(work, 'minimal')
+  const chromePath = chromiumPath()
+  console.log('[bench] building the app and the minimal page afresh…')
+  await buildInto(distDir, root, true)
+  await buildInto(minimalDir, join(root, 'bench', 'minimal'), false)
   const appServer = createServer(createHandler({ distDir, publicDir: join(root, 'server', 'public'), testMode: true }))
-  await new Promise<void>((ok) => appServer.listen(port, '127.0.0.1', ok))
-  const baselineServer = await serveStatic(baselineDir, port + 1)
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  const ctx: BenchContext = {
-    browser,
-    appUrl: `http://127.0.0.1:${port}`,
-    baselineUrl: `http://127.0.0.1:${port + 1}`,
-    distDir,
-    baselineDir,
-    runs,
-    cpu,
-  }
-  const rows: BenchRow[] = []
+  const minimalServer = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (!serveAppFile(req, res, minimalDir, path === '/' ? 'index.html' : path)) res.writeHead(404).end()
+  })
+  await listen(appServer, port)
+  await listen(minimalServer, port + 1)
+  const appUrl = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({ executablePath: chromePath })
+  const rows: Row[] = []
+  const suites: [string, () => Promise<Row[]> | Row[]][] = [
+    ['page loads', () => entryRows(browser, appUrl, `http://127.0.0.1:${port + 1}`, distDir)],
+    ['chunks', () => chunkRows(distDir)],
+    ['lists', () => listRows(browser, appUrl)],
+    ['Lighthouse', () => lighthouseRows(appUrl, chromePath)],
+  ]
   try {
-    for (const suite of suites) {
+    for (const [name, suite] of suites) {
+      console.log(`[bench] ${name}…`)
       try {
-        rows.push(...(await suite(ctx)))
+        rows.push(...(await suite()))
       } catch (error) {
-        console.error(`[bench] ${suite.name || 'suite'} failed:`, error instanceof Error ? error.message : error)
+        console.error(`[bench] ${name} failed:`, error instanceof Error ? error.message : error)
+        rows.push({ figure: `${name}: could not be measured`, value: '—', goal: '—', ok: false })
       }
     }
   } finally {
     await browser.close()
     appServer.close()
-    baselineServer.close()
-    rmSync(baselineDir, { recursive: true, force: true })
+    minimalServer.close()
+    rmSync(work, { recursive: true, force: true })
   }
-  const width = Math.max(...rows.map((r) => r.name.length), 10) + 2
-  console.log(`\n${'measure'.padEnd(width)}${'app'.padStart(12)}${'minimal Vue'.padStart(14)}`)
-  for (const r of rows) {
-    const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '—' : `${v} ${r.unit}`)
-    console.log(`${r.name.padEnd(width)}${fmt(r.app).padStart(12)}${fmt(r.baseline).padStart(14)}`)
-  }
-  console.log(`\n(median of ${runs} runs after one warm-up; sizes gzip level 9)`)
+  const w = Math.max(...rows.map((r) => r.figure.length)) + 2
+  const v = Math.max(...rows.map((r) => r.value.length), 6) + 2
+  console.log(`\n${'figure'.padEnd(w)}${'now'.padEnd(v)}goal`)
+  for (const r of rows) console.log(`${r.figure.padEnd(w)}${r.value.padEnd(v)}${r.goal}${r.ok ? '' : '   ← over'}`)
+  console.log(`\n(${runs} runs, app and minimal page interleaved; median with min–max; sizes as served, gzip)`)
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,130 @@
+// What the benchmark measures in the browser: a page load on a phone profile (CPU slowed, a
+// mobile network), its paint entries and the files it fetched, and long tasks while a list
+// renders and while a finger scrolls it.
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+
+export interface Profile {
+  /** CPU slow-down factor. */
+  cpu: number
+  /** Round trip in ms and throughput in bytes per second; undefined: no network throttling. */
+  network?: { latency: number; download: number; upload: number }
+}
+
+/** The mobile network Lighthouse simulates ("slow 4G"). */
+export const MOBILE_NETWORK = { latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8 }
+
+export async function phonePage(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
+  if (profile.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latency,
+      downloadThroughput: profile.network.download,
+      uploadThroughput: profile.network.upload,
+    })
+  }
+  await page.addInitScript(OBSERVERS)
+  return { context, page }
+}
+
+// Paint and long-task entries, collected from the first moment of the page.
+const OBSERVERS = `
+  window.__bench = { lcp: 0, longTasks: [] }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.lcp = Math.max(window.__bench.lcp, e.startTime)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch (e) {}
+`
+
+export interface LoadFigures {
+  fcp: number
+  lcp: number
+  /** Paths of the scripts and style sheets fetched until the page's content was drawn. */
+  scripts: string[]
+  styles: string[]
+}
+
+/**
+ * Opens `url` and waits until `ready` is attached in the top page layer; LCP is read once the
+ * page has been quiet for a moment (it is final after the first input, which a user would give).
+ */
+export async function loadPage(browser: Browser, url: string, ready: string, profile: Profile): Promise<LoadFigures> {
+  const { context, page } = await phonePage(browser, profile)
+  const scripts: string[] = []
+  const styles: string[] = []
+  let drawn = false
+  page.on('request', (request) => {
+    if (drawn) return
+    const path = new URL(request.url()).pathname
+    if (path.endsWith('.js')) scripts.push(path)
+    if (path.endsWith('.css')) styles.push(path)
+  })
+  try {
+    await page.goto(url)
+    await page.locator(ready).first().waitFor({ state: 'attached', timeout: 60_000 })
+    drawn = true
+    await page.waitForTimeout(1500)
+    const figures = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { lcp: number } }).__bench
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
+      return { fcp, lcp: bench.lcp }
+    })
+    return { ...figures, scripts: [...new Set(scripts)], styles: [...new Set(styles)] }
+  } finally {
+    await context.close()
+  }
+}
+
+export interface ListFigures {
+  /** The longest task from the navigation until the list was drawn (0 when none passed 50 ms). */
+  longestRenderTask: number
+  /** Frames, of those scrolled, that took longer than 50 ms. */
+  longFrames: number
+  frames: number
+}
+
+/**
+ * Opens a list page, waits for its first row, then scrolls by 100 px a frame, as a finger does,
+ * for `frames` frames (or to the end).
+ */
+export async function listPage(browser: Browser, url: string, row: string, cpu: number, frames = 120): Promise<ListFigures> {
+  const { context, page } = await phonePage(browser, { cpu })
+  try {
+    await page.goto(url)
+    await page.locator(row).first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(1000)
+    return await page.evaluate(async (count) => {
+      const bench = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench
+      const longestRenderTask = bench.longTasks.reduce((m, [, d]) => Math.max(m, d), 0)
+      let longFrames = 0
+      let done = 0
+      let last = performance.now()
+      for (; done < count; done++) {
+        window.scrollBy(0, 100)
+        await new Promise<void>((r) => requestAnimationFrame(() => r()))
+        const now = performance.now()
+        if (now - last > 50) longFrames++
+        last = now
+      }
+      return { longestRenderTask: Math.round(longestRenderTask), longFrames, frames: done }
+    }, frames)
+  } finally {
+    await context.close()
+  }
+}
+
+export function stats(values: number[]): { min: number; median: number; max: number } {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return { min: Number.NaN, median: Number.NaN, max: Number.NaN }
+  const mid = Math.floor(sorted.length / 2)
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] }
+}
