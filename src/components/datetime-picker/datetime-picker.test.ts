@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { TimePicker } from 'vant'
+import { DatePicker, TimePicker } from 'vant'
 import DatetimePicker from './datetime-picker.vue'
 
 describe('date-time picker bounds', () => {
@@ -15,6 +15,19 @@ describe('date-time picker bounds', () => {
     const picker = wrapper.findComponent(TimePicker)
     expect(picker.props('minTime')).toBe(minTime)
     expect(picker.props('maxTime')).toBe(maxTime)
+    wrapper.unmount()
+  })
+})
+
+describe('date-time picker in day mode', () => {
+  it('offers the date step only and gives the picked day', async () => {
+    const wrapper = mount(DatetimePicker, { props: { fields: 'day', start: '2026-12-26', end: '2027-12-31', value: '2027-01-05' }, attachTo: document.body })
+    await wrapper.find('[data-test="datetime-picker"]').trigger('click')
+    expect(wrapper.findComponent(TimePicker).exists()).toBe(false)
+    const picker = wrapper.findComponent(DatePicker)
+    expect(picker.props('modelValue')).toEqual(['2027', '01', '05'])
+    picker.vm.$emit('confirm', { selectedValues: ['2027', '01', '05'] })
+    expect(wrapper.emitted('change')).toEqual([['2027-01-05']])
     wrapper.unmount()
   })
 })
