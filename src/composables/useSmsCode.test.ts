@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('@/test/accountPlatform'))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() }, failureText: (e: { errMsg?: string }) => e?.errMsg ?? '' }))
 
 const { $http } = await import('@/config/requestConfig')

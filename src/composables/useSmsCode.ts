@@ -1,7 +1,8 @@
 // The SMS-code request and its 60 s countdown, shared by registration, recovery and change.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePageTimers } from '@/platform'
-import { $http, failureText, type ActionResult } from '@/config/requestConfig'
+import { failureText, type ActionResult } from '@/config/requestConfig'
+import { checkCode, sendPasswordSms, sendSms } from '@/api/common'
 import { settings } from '@/config/settings'
 import type { TopTipsType } from '@/components/TopTips/types'
 
@@ -39,7 +40,7 @@ export async function checkSmsCode(
   showTopTips: (message: unknown, type?: TopTipsType) => void,
 ): Promise<ActionResult | undefined> {
   try {
-    return await $http.post<ActionResult>('app_v1/default/check-code', { phone, code: code.value }, { type: 3 })
+    return await checkCode({ phone, code: code.value })
   } catch (e) {
     code.value = ''
     showTopTips(failureText(e), 'error')
@@ -102,7 +103,7 @@ export function useSmsCode(endpoint: SmsEndpoint): SmsCode {
   async function send(mobile: string): Promise<ActionResult> {
     sending.value = true
     try {
-      const answer = await $http.post<ActionResult>(endpoint, { ...smsRequest(endpoint, mobile) }, { type: 3 })
+      const answer = await (endpoint === 'app_v1/default/send-sms' ? sendSms : sendPasswordSms)(smsRequest(endpoint, mobile))
       startCountdown()
       return answer
     } finally {

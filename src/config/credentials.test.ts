@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('@/test/accountPlatform'))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 
-const platform = await import('@/test/accountPlatform')
+const platform = await import('@/test/platformDouble')
 const { dropRemember, keepNewPassword, logoutStorage, readRemembered, rememberLogin } = await import('./credentials')
 const { storage, secureStore } = platform
 
-beforeEach(() => platform.resetAccountPlatform())
+beforeEach(() => {
+  platform.resetPlatformDouble()
+  vi.clearAllMocks()
+})
 
 describe('remembered credentials', () => {
   it.each([

@@ -1,13 +1,16 @@
 // Remembered credentials: `userName` in plain storage, `userPassword` only in the protected store and
 // only while the technician asked to be remembered.
 import { secureStore, storage } from '@/platform'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 
-export const PASSWORD_KEY = 'userPassword'
+export const PASSWORD_KEY = STORAGE_KEYS.userPassword
 
 export interface RememberedLogin {
   remember: boolean
   userName?: string
   password?: string
+  /** A recovery or quick registration wrote them since the last reading: they replace what is typed. */
+  renewed?: boolean
 }
 
 function quietly(task: () => Promise<unknown>): Promise<void> {
@@ -17,49 +20,53 @@ function quietly(task: () => Promise<unknown>): Promise<void> {
   )
 }
 
+// Set by a recovery or quick registration, taken by the next login page that shows.
+let renewed = false
+
 export function isRemembered(): boolean {
-  try {
-    return storage.get<boolean>('remember') === true
-  } catch {
-    return false
-  }
+  return storage.get<boolean>(STORAGE_KEYS.remember) === true
 }
 
 /** After a successful password sign-in. */
 export async function rememberLogin(remember: boolean, phone: string, password: string): Promise<void> {
-  storage.set('remember', remember)
-  storage.set('userName', phone)
-  storage.remove('is_logout')
+  storage.set(STORAGE_KEYS.remember, remember)
+  storage.set(STORAGE_KEYS.userName, phone)
+  storage.remove(STORAGE_KEYS.isLogout)
+  renewed = false
   await quietly(() => (remember ? secureStore.set(PASSWORD_KEY, password) : secureStore.remove(PASSWORD_KEY)))
 }
 
 /** The remember tick was cleared: the choice is stored at once and the password forgotten. */
 export async function dropRemember(): Promise<void> {
-  storage.set('remember', false)
+  storage.set(STORAGE_KEYS.remember, false)
   await quietly(() => secureStore.remove(PASSWORD_KEY))
 }
 
 /** What a login page offers when it shows. */
 export async function readRemembered(): Promise<RememberedLogin> {
-  if (!isRemembered()) return { remember: false }
-  const userName = storage.get<string>('userName')
+  const fresh = renewed
+  renewed = false
+  const stored = storage.get<string>(STORAGE_KEYS.userName)
+  const userName = typeof stored === 'string' ? stored : undefined
+  if (!isRemembered()) return fresh ? { remember: false, userName, renewed: true } : { remember: false }
   let password: string | undefined
   try {
     password = await secureStore.get(PASSWORD_KEY)
   } catch {
     password = undefined
   }
-  return { remember: true, userName: typeof userName === 'string' ? userName : undefined, password }
+  return fresh ? { remember: true, userName, password, renewed: true } : { remember: true, userName, password }
 }
 
 /** A new password set by recovery or quick registration, kept for the login page. */
 export async function keepNewPassword(phone: string, password: string): Promise<void> {
   try {
-    storage.set('userName', phone)
+    storage.set(STORAGE_KEYS.userName, phone)
   } catch {
     /* the change itself succeeded; the login page just offers nothing */
   }
   if (isRemembered()) await quietly(() => secureStore.set(PASSWORD_KEY, password))
+  renewed = true
 }
 
 export async function forgetPassword(): Promise<void> {
@@ -71,13 +78,13 @@ export async function forgetPassword(): Promise<void> {
  * `clearStore` empties the store's copy of the login.
  */
 export async function logoutStorage(clearStore: () => void): Promise<void> {
-  const remember = storage.get<boolean>('remember')
+  const remember = storage.get<boolean>(STORAGE_KEYS.remember)
   if (remember !== true) {
-    storage.remove('userName')
+    storage.remove(STORAGE_KEYS.userName)
     await secureStore.remove(PASSWORD_KEY)
   }
-  storage.remove('userInfo')
-  storage.remove('mine')
-  storage.set('is_logout', 1)
+  storage.remove(STORAGE_KEYS.userInfo)
+  storage.remove(STORAGE_KEYS.mine)
+  storage.set(STORAGE_KEYS.isLogout, 1)
   clearStore()
 }

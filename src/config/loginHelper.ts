@@ -1,10 +1,9 @@
 // The password sign-in shared by the login page and the invitee sign-in page.
-import { $http, failureText } from '@/config/requestConfig'
+import { failureText } from '@/config/requestConfig'
+import { signIn, TECHNICIAN_LOGIN_TYPE } from '@/api/account'
 import { useAppStore, type LoginRecord } from '@/store'
 
 export type { ActivityContext, ReferralRegistration, WechatBoundAccount, WechatPhone } from '@/config/accountTypes'
-
-export const SIGN_IN_PATH = '/platform_question_v1/default/shifu-login'
 
 export type LoginMode = 'judge'
 
@@ -26,11 +25,11 @@ const NO_RECORD = '登录失败，请稍后重试'
  * record is the login (storage `userInfo` and the store). Nothing is remembered here.
  */
 export async function onLogin(_mode: LoginMode, callbacks: LoginCallbacks, credentials: LoginCredentials): Promise<void> {
-  const params: Record<string, unknown> = { username: credentials.username, password: credentials.password, type: 8 }
+  const params: Parameters<typeof signIn>[0] = { username: credentials.username, password: credentials.password, type: TECHNICIAN_LOGIN_TYPE }
   if (credentials.location_json !== undefined) params.location_json = credentials.location_json
   let record: LoginRecord
   try {
-    record = await $http.post<LoginRecord>(SIGN_IN_PATH, params, { type: 6 })
+    record = await signIn(params)
   } catch (e) {
     callbacks.failure(failureText(e))
     return

@@ -1,10 +1,11 @@
 // The machine catalogue of `official_accounts_v1/default/machine-list` (common service): the
 // categories with their model names, or the names that match a search.
 import { ref, type Ref } from 'vue'
-import { $http, failureText } from '@/config/requestConfig'
+import { failureText } from '@/config/requestConfig'
+import { machineList } from '@/api/common'
 import { useLatest } from '@/composables/useLatest'
 
-export const MACHINE_LIST_PATH = 'official_accounts_v1/default/machine-list'
+export const MACHINE_LIST_PATH = machineList.path
 
 export interface MachineCategory {
   /** The category's name. */
@@ -24,11 +25,11 @@ export interface MachineSearchAnswer {
 }
 
 export function loadMachineCatalogue(): Promise<MachineCatalogue> {
-  return $http.post<MachineCatalogue>(MACHINE_LIST_PATH, { search: '' }, { type: 3 })
+  return machineList({ search: '' }) as Promise<MachineCatalogue>
 }
 
 export function searchMachines(search: string): Promise<MachineSearchAnswer> {
-  return $http.post<MachineSearchAnswer>(MACHINE_LIST_PATH, { search }, { type: 3 })
+  return machineList({ search }) as Promise<MachineSearchAnswer>
 }
 
 export interface MachineSearch {

@@ -1,32 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform', () => import('@/test/accountPlatform'))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() }, failureText: (e: { errMsg?: string }) => e?.errMsg ?? '' }))
 
-const platform = await import('@/test/accountPlatform')
+const platform = await import('@/test/platformDouble')
 const { $http } = await import('@/config/requestConfig')
 const { useAppStore } = await import('@/store')
 const { useLogin } = await import('./useLogin')
 const { useRegister } = await import('./useRegister')
+const { useForget } = await import('./useForget')
 const { useMyErCode } = await import('./useMyErCode')
 const { accountPhone } = await import('@/packageB/pages/userModule/useModifyPwd')
-const { storage, PlatformApi } = platform
+const { storage, secureStore, PlatformApi, createTestPage } = platform
 const post = vi.mocked($http.post)
 
-type Page = { sk: { topTips: { value: unknown } } }
-function banner(page: Page) {
-  const showTopTips = vi.fn()
-  page.sk.topTips.value = { showTopTips }
-  return showTopTips
-}
-const load = (query: Record<string, string>) => {
-  for (const fn of platform.hooks.load) (fn as (q: Record<string, string>) => void)(query)
+/** Opens a page composable on a test page; `tips` sees its banner. */
+async function open<T extends { shell: { topTips: { value: unknown } } }>(setup: () => T, query: Record<string, string> = {}) {
+  const test = createTestPage(setup)
+  const tips = vi.fn()
+  test.page.shell.topTips.value = { showTopTips: tips }
+  await test.load(query)
+  return { page: test.page, test, tips }
 }
 const answer = (path: string) => post.mock.calls.find(([p]) => p === path)
 
 beforeEach(() => {
-  platform.resetAccountPlatform()
+  platform.resetPlatformDouble()
+  vi.clearAllMocks()
   setActivePinia(createPinia())
   post.mockReset()
   vi.useFakeTimers()
@@ -43,15 +44,14 @@ describe('hand-over after signing in or up', () => {
     ['no subactivity', { activeId: '5', shareId: '9' }, { activity_id: '0', father_id: '9', customerID: 1007 }, '/packageB/pages/activityModule/clickShare?activeId=5&shareId=9'],
   ])('login with %s', async (_label, query, report, target) => {
     post.mockImplementation(async (path: string) => (path.endsWith('shifu-login') ? record : { message: 'ok' }))
-    const page = useLogin()
-    const tips = banner(page)
-    load(query)
+    const { page, tips } = await open(useLogin, query)
     page.userName.value = '13800138000'
     page.userPwd.value = 'demo1234'
     page.is_yinsi.value = true
     await page.login()
+    await vi.advanceTimersByTimeAsync(0)
     expect(tips).toHaveBeenCalledWith('登录成功', 'success')
-    expect(answer('/api/common/oldUsers')?.[1]).toEqual(report)
+    expect(answer('api/common/oldUsers')?.[1]).toEqual(report)
     if (target) {
       expect(PlatformApi.reLaunch).toHaveBeenCalledWith(target)
     } else {
@@ -67,9 +67,7 @@ describe('hand-over after signing in or up', () => {
       if (path.endsWith('shifu-login')) return record
       throw { statusCode: 0, errMsg: '您已参与过该活动' }
     })
-    const page = useLogin()
-    const tips = banner(page)
-    load({ activeId: '5', shareId: '9' })
+    const { page, tips } = await open(useLogin, { activeId: '5', shareId: '9' })
     page.userName.value = '13800138000'
     page.userPwd.value = 'demo1234'
     page.is_yinsi.value = true
@@ -86,19 +84,44 @@ describe('hand-over after signing in or up', () => {
     ['a context from the invitee page', { shareId: '9x', activeId: '5' }, { activity_id: 0, father_id: 9, telephone: '13711112222' }, '/packageB/pages/activityModule/clickShare?activeId=5&shareId=9'],
   ])('registration with %s', async (_label, query, report, target) => {
     post.mockImplementation(async (path: string) => (path.endsWith('shifu-login') ? record : { message: '注册成功' }))
-    const page = useRegister()
-    banner(page)
-    load(query)
+    const { page } = await open(useRegister, query)
     page.name.value = '测试师傅'
     page.mobileNumber.value = '13711112222'
     page.password.value = 'abc123'
     page.password_repeat.value = 'abc123'
     page.captchaValue.value = '123456'
     await page.register()
-    expect(answer('/platform_question_v1/default/shifu-registered')?.[1]).toMatchObject({ register_source: report ? 3 : 1, register_type: 10 })
-    expect(answer('/api/common/register')?.[1]).toEqual(report)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answer('platform_question_v1/default/shifu-registered')?.[1]).toMatchObject({ register_source: report ? 3 : 1, register_type: 10 })
+    expect(answer('api/common/register')?.[1]).toEqual(report)
     expect(PlatformApi.reLaunch).toHaveBeenCalledWith(target)
     expect(useAppStore().userInfo).toMatchObject(record)
+  })
+})
+
+describe('login page after a password recovery', () => {
+  it('offers the phone and the new password, replacing the old ones filled in before', async () => {
+    storage.set('remember', true)
+    storage.set('userName', '13800138000')
+    await secureStore.set('userPassword', 'oldpass1')
+    const login = await open(useLogin)
+    await login.test.show()
+    await vi.waitFor(() => expect(login.page.userPwd.value).toBe('oldpass1'))
+    post.mockResolvedValue({ message: '修改成功' })
+    const forget = await open(useForget)
+    forget.page.mobileNumber.value = '13800138000'
+    forget.page.code.value = '123456'
+    forget.page.pass.value = 'newpass1'
+    forget.page.passCode.value = 'newpass1'
+    await forget.page.register()
+    await vi.waitFor(() => expect(secureStore.peek('userPassword')).toBe('newpass1'))
+    await login.test.show()
+    await vi.waitFor(() => expect([login.page.userName.value, login.page.userPwd.value]).toEqual(['13800138000', 'newpass1']))
+    // Later shows keep what is typed again.
+    login.page.userPwd.value = 'typed'
+    await login.test.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(login.page.userPwd.value).toBe('typed')
   })
 })
 
@@ -121,8 +144,7 @@ describe('QR code page', () => {
     post.mockImplementation((path: string) =>
       path.endsWith('customer-qr-code') ? new Promise((r) => (first = r)) : Promise.resolve({ path: 'http://x/new.svg' }),
     )
-    const page = useMyErCode()
-    load({})
+    const { page } = await open(useMyErCode)
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1))
     await page.refresh()
     first({ name: '张师傅', phone: '13800138000', path: 'http://x/old.svg' })

@@ -1,21 +1,23 @@
 // The login page: password road through `onLogin`, WeChat road through the bridge, the two
 // remembered ticks, and the hand-over to the home tab or the referral activity.
-import { ref, type Ref } from 'vue'
-import { PlatformApi, buildPath, onLoad, onShow, storage, usePageTimers, wechat, type PageQuery } from '@/platform'
-import { BridgeUnavailableError, type WechatProfile } from '@/platform/types'
-import { $http, failureText } from '@/config/requestConfig'
+import { ref } from 'vue'
+import { BridgeUnavailableError, PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery, type WechatProfile } from '@/platform'
+import { failureText, type CallFailure } from '@/config/requestConfig'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { $util } from '@/plugins/util'
 import { onLogin } from '@/config/loginHelper'
-import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext, type WechatAccountCheck, type WechatBoundAccount } from '@/config/accountTypes'
+import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext, type WechatBoundAccount } from '@/config/accountTypes'
 import { dropRemember, readRemembered, rememberLogin } from '@/config/credentials'
-import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { ACTIVITY_HOME_PATH, HOME_PATH, LOGIN_HAND_OVER_MS } from '@/config/accountPaths'
+import { accountsOfWechat, REFERRAL_REGISTER_SOURCE, reportExistingReferral, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
+import { usePageShell } from '@/composables/usePageShell'
 import { useAppStore, type LoginRecord } from '@/store'
-import { checkLogin, readyToSend } from './accountChecks'
+import { checkLogin } from '@/config/accountChecks'
 
-export const HOME_PATH = '/pages/indexModule/index'
-export const ACTIVITY_HOME_PATH = '/packageB/pages/activityModule/clickShare'
+export { ACTIVITY_HOME_PATH, HOME_PATH }
 export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
+/** The popups' distance from the top. */
+const POPUP_TOP = 404
 
 export interface PopupHandle {
   show(): void
@@ -25,36 +27,8 @@ export interface PopupHandle {
 
 export type LoginAction = '1' | '2' | '3' | '4' | '5' | '6'
 
-export interface LoginPage {
-  sk: PageSkeleton
-  userName: Ref<string>
-  userPwd: Ref<string>
-  remember: Ref<boolean>
-  is_yinsi: Ref<boolean>
-  show: Ref<boolean>
-  showColor: Ref<boolean>
-  phoneNumber: Ref<string>
-  customerList: Ref<WechatBoundAccount[]>
-  busy: Ref<boolean>
-  bindPopup: Ref<PopupHandle | null>
-  choosePopup: Ref<PopupHandle | null>
-  enterPage(event: Event): void
-  insertText(event: Event): void
-  showPwd(): void
-  login(): Promise<void>
-  refresh(): Promise<void>
-  getWxLogin(): Promise<void>
-  confirm(): void
-  cancel(): void
-  selectPhone(account: WechatBoundAccount): void
-  confirm2(): void
-  cancel2(): void
-}
-
-export function useLogin(): LoginPage {
-  const sk = usePageSkeleton()
-  const guard = useSubmitGuard()
-  const timers = usePageTimers()
+export function useLogin() {
+  const shell = usePageShell()
   const store = useAppStore()
 
   const userName = ref('')
@@ -73,14 +47,20 @@ export function useLogin(): LoginPage {
 
   onLoad((query: PageQuery) => {
     context = activityContextText(query)
-    is_yinsi.value = storage.get<boolean>('is_agree_login') === true
-    registerSource = storage.get('register_source') ?? 1
+    is_yinsi.value = storage.get<boolean>(STORAGE_KEYS.isAgreeLogin) === true
+    registerSource = storage.get(STORAGE_KEYS.registerSource) ?? 1
   })
 
   onShow(() => {
     void (async () => {
       const saved = await readRemembered()
       remember.value = saved.remember
+      if (saved.renewed) {
+        // Back from a recovery: its phone and new password replace the old ones.
+        userName.value = saved.userName ?? userName.value
+        userPwd.value = saved.password ?? ''
+        return
+      }
       if (!saved.remember) return
       // Stored values never overwrite what was typed.
       if ($util.validateStringNull(userName.value) && saved.userName) userName.value = saved.userName
@@ -106,7 +86,7 @@ export function useLogin(): LoginPage {
   function toggleAgreement(): void {
     is_yinsi.value = !is_yinsi.value
     try {
-      storage.set('is_agree_login', is_yinsi.value)
+      storage.set(STORAGE_KEYS.isAgreeLogin, is_yinsi.value)
     } catch {
       /* the tick still applies to this visit */
     }
@@ -148,57 +128,49 @@ export function useLogin(): LoginPage {
 
   /**
    * After any sign-in: the referral report and the activity home, or the home tab after 3000 ms.
-   * Gives true when a navigation is on its way (the guard stays up until it runs).
+   * A failed report fails the send (its text in the banner, the guard released).
    */
-  async function handOver(record: LoginRecord): Promise<boolean> {
+  async function handOver(record: LoginRecord): Promise<void> {
     if (!context.present) {
-      timers.after(3000, () => void PlatformApi.reLaunch(HOME_PATH))
-      return true
+      shell.later(LOGIN_HAND_OVER_MS, () => PlatformApi.reLaunch(HOME_PATH))
+      return
     }
-    try {
-      await $http.post(
-        '/api/common/oldUsers',
-        { activity_id: context.subactivity, father_id: context.shareId, customerID: record.customer_id ?? '' },
-        { type: 7 },
+    await reportExistingReferral({ activity_id: context.subactivity, father_id: context.shareId, customerID: record.customer_id ?? '' })
+    shell.later(0, () => PlatformApi.reLaunch(buildPath(ACTIVITY_HOME_PATH, { activeId: context.activeId, shareId: context.shareId })))
+  }
+
+  /** The password sign-in as one request: the record, or a failure with the helper's text. */
+  function signInWithPassword(phone: string, password: string): Promise<LoginRecord> {
+    return new Promise((resolve, reject) => {
+      void onLogin(
+        'judge',
+        { success: resolve, failure: (message) => reject({ statusCode: 0, errMsg: message } satisfies CallFailure) },
+        { username: phone, password, location_json: EMPTY_LOCATION_JSON },
       )
-    } catch (e) {
-      sk.showTopTips(failureText(e), 'error')
-      return false
-    }
-    void PlatformApi.reLaunch(buildPath(ACTIVITY_HOME_PATH, { activeId: context.activeId, shareId: context.shareId }))
-    return true
+    })
   }
 
   async function login(): Promise<void> {
-    await guard.run(async () => {
-      const ready = await readyToSend(sk, () => {
-        const refusal = checkLogin({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
+    const phone = userName.value
+    const password = userPwd.value
+    await shell.submit({
+      check: () => {
+        const refusal = checkLogin({ userName: phone, userPwd: password, is_yinsi: is_yinsi.value })
         showColor.value = refusal?.mark === 'placeholders'
-        return refusal
-      })
-      if (!ready) return false
-      const phone = userName.value
-      const password = userPwd.value
-      const outcome = await new Promise<{ record?: LoginRecord; message?: string }>((resolve) => {
-        void onLogin(
-          'judge',
-          { success: (record) => resolve({ record }), failure: (message) => resolve({ message }) },
-          { username: phone, password, location_json: EMPTY_LOCATION_JSON },
-        )
-      })
-      if (!outcome.record) {
-        sk.showTopTips(outcome.message ?? '', 'error')
-        return false
-      }
-      // Signed in already: a storage hiccup must not hold the technician on this page.
-      await rememberLogin(remember.value, phone, password).catch(() => undefined)
-      sk.showTopTips('登录成功', 'success')
-      return handOver(outcome.record)
+        return refusal && { text: refusal.text, type: refusal.type ?? null }
+      },
+      send: () => signInWithPassword(phone, password),
+      then: async (record) => {
+        // Signed in already: a storage hiccup must not hold the technician on this page.
+        await rememberLogin(remember.value, phone, password).catch(() => undefined)
+        shell.showTopTips('登录成功', 'success')
+        await handOver(record)
+      },
     })
   }
 
   async function refresh(): Promise<void> {
-    await sk.retrySend(login)
+    await shell.retrySend(login)
   }
 
   function unavailable(e: unknown): boolean {
@@ -237,7 +209,7 @@ export function useLogin(): LoginPage {
     }
     let accounts: WechatBoundAccount[]
     try {
-      const answer = await $http.post<WechatAccountCheck>('app_v1/default/customer-check-by-unionid', { unionid: profile.unionid }, { type: 3 })
+      const answer = await accountsOfWechat({ unionid: profile.unionid })
       accounts = Array.isArray(answer?.customer) ? answer.customer : []
     } catch (e) {
       PlatformApi.showToast(failureText(e))
@@ -245,7 +217,7 @@ export function useLogin(): LoginPage {
     }
     if (accounts.length === 0) {
       phoneNumber.value = ''
-      bindPopup.value?.setTopHeight(404)
+      bindPopup.value?.setTopHeight(POPUP_TOP)
       bindPopup.value?.show()
     } else if (accounts.length === 1) {
       phoneNumber.value = accounts[0].username
@@ -253,7 +225,7 @@ export function useLogin(): LoginPage {
     } else {
       customerList.value = accounts
       phoneNumber.value = accounts[0].username
-      choosePopup.value?.setTopHeight(404)
+      choosePopup.value?.setTopHeight(POPUP_TOP)
       choosePopup.value?.show()
     }
   }
@@ -261,34 +233,27 @@ export function useLogin(): LoginPage {
   async function wxLogion(): Promise<void> {
     const who = profile
     if (!who) return
-    await guard.run(async () => {
-      let record: LoginRecord
-      try {
-        record = await $http.post<LoginRecord>(
-          '/platform_question_v1/default/shifu-wx-login',
-          {
-            mobile: phoneNumber.value,
-            register_type: 10,
-            location_json: EMPTY_LOCATION_JSON,
-            nickName: who.nickName,
-            avatarUrl: who.avatarUrl,
-            unionid: who.unionid,
-            register_source: context.present ? 3 : registerSource,
-          },
-          { type: 6 },
-        )
-      } catch (e) {
-        sk.showTopTips(failureText(e), 'error')
-        return false
-      }
-      store.setUserInfo(record)
-      try {
-        storage.remove('is_logout')
-      } catch {
-        /* signed in all the same */
-      }
-      sk.showTopTips('登录成功', 'success')
-      return handOver(record)
+    await shell.submit({
+      send: () =>
+        wechatSignIn({
+          mobile: phoneNumber.value,
+          register_type: TECHNICIAN_REGISTER_TYPE,
+          location_json: EMPTY_LOCATION_JSON,
+          nickName: who.nickName,
+          avatarUrl: who.avatarUrl,
+          unionid: who.unionid,
+          register_source: context.present ? REFERRAL_REGISTER_SOURCE : registerSource,
+        }),
+      then: async (record) => {
+        store.setUserInfo(record)
+        try {
+          storage.remove(STORAGE_KEYS.isLogout)
+        } catch {
+          /* signed in all the same */
+        }
+        shell.showTopTips('登录成功', 'success')
+        await handOver(record)
+      },
     })
   }
 
@@ -322,7 +287,7 @@ export function useLogin(): LoginPage {
   }
 
   return {
-    sk,
+    shell,
     userName,
     userPwd,
     remember,
@@ -331,7 +296,7 @@ export function useLogin(): LoginPage {
     showColor,
     phoneNumber,
     customerList,
-    busy: guard.busy,
+    busy: shell.busy,
     bindPopup,
     choosePopup,
     enterPage,

@@ -1,12 +1,12 @@
 // The dynamic QR code: the card and the code once per opening, a new code on "点击刷新".
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { onLoad } from '@/platform'
-import { $http, failureText } from '@/config/requestConfig'
+import { failureText } from '@/config/requestConfig'
 import { comonImageUrl } from '@/config'
 import { DEFAULT_AVATAR, pictureUrl, type QrCodeCard } from '@/config/accountTypes'
-import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
+import { qrCode, qrCodeRefresh } from '@/api/account'
+import { usePageShell } from '@/composables/usePageShell'
 import { useLatest } from '@/composables/useLatest'
-import { loadLatest } from './accountChecks'
 
 export const QR_PLACEHOLDER = `${comonImageUrl}account/qr-placeholder.svg`
 
@@ -15,19 +15,8 @@ export function freshPath(path: string, random: number = Math.random()): string 
   return `${path}?${String(random / 9999)}`
 }
 
-export interface MyErCodePage {
-  sk: PageSkeleton
-  data: Ref<QrCodeCard>
-  path: Ref<string>
-  avatar(): string
-  nameLine(): string
-  load(): Promise<void>
-  refresh(): Promise<void>
-}
-
-export function useMyErCode(): MyErCodePage {
-  const sk = usePageSkeleton()
-  const card = useLatest()
+export function useMyErCode() {
+  const shell = usePageShell()
   // The picture follows whichever of load and "点击刷新" was asked last.
   const picture = useLatest()
   const data = ref<QrCodeCard>({})
@@ -35,17 +24,16 @@ export function useMyErCode(): MyErCodePage {
 
   async function load(): Promise<void> {
     let ticket = 0
-    await loadLatest(
-      sk,
-      card,
+    await shell.load(
       () => {
         ticket = picture.next()
-        return $http.post<QrCodeCard>('/platform_question_v1/token/customer-qr-code', {}, { type: 6 })
+        return qrCode({})
       },
       (answer) => {
         data.value = answer ?? {}
         if (picture.isCurrent(ticket)) path.value = pictureUrl(answer?.path)
       },
+      { keepBody: true },
     )
   }
 
@@ -53,11 +41,11 @@ export function useMyErCode(): MyErCodePage {
     path.value = ''
     const ticket = picture.next()
     try {
-      const answer = await $http.post<{ path?: string }>('/platform_question_v1/token/customer-qr-code-refresh', {}, { type: 6 })
+      const answer = await qrCodeRefresh({})
       const next = pictureUrl(answer?.path)
       if (picture.isCurrent(ticket) && next) path.value = freshPath(next)
     } catch (e) {
-      if (picture.isCurrent(ticket)) sk.showTopTips(failureText(e), 'error')
+      if (picture.isCurrent(ticket)) shell.showTopTips(failureText(e), 'error')
     }
   }
 
@@ -72,5 +60,5 @@ export function useMyErCode(): MyErCodePage {
 
   onLoad(() => void load())
 
-  return { sk, data, path, avatar, nameLine, load, refresh }
+  return { shell, data, path, avatar, nameLine, load, refresh }
 }

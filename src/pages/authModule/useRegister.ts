@@ -1,43 +1,24 @@
 // The registration page: display name, phone, password twice and SMS code; signs the new account
 // in and hands over to the home tab or the referral activity.
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { PlatformApi, buildPath, onLoad, storage, type PageQuery } from '@/platform'
-import { $http, failureText, type ActionResult } from '@/config/requestConfig'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { $util, type ClickPage } from '@/plugins/util'
-import { SIGN_IN_PATH } from '@/config/loginHelper'
 import { activityContextNumbers, EMPTY_LOCATION_JSON, type ActivityContext } from '@/config/accountTypes'
-import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { useSmsCode, type SmsCode } from '@/composables/useSmsCode'
-import { useAppStore, type LoginRecord } from '@/store'
-import { checkRegister, checkRegisterPhone, readyToSend } from './accountChecks'
-import { ACTIVITY_HOME_PATH, HOME_PATH } from './useLogin'
+import { ACTIVITY_HOME_PATH, HOME_PATH } from '@/config/accountPaths'
+import { REFERRAL_REGISTER_SOURCE, registerTechnician, reportNewReferral, signIn, TECHNICIAN_LOGIN_TYPE, TECHNICIAN_REGISTER_TYPE } from '@/api/account'
+import { usePageShell } from '@/composables/usePageShell'
+import { useSmsCode } from '@/composables/useSmsCode'
+import { useAppStore } from '@/store'
+import { checkRegister, checkRegisterPhone } from '@/config/accountChecks'
 
 export type RegisterAction = '0' | '1'
 
-export interface RegisterPage {
-  sk: PageSkeleton
-  sms: SmsCode
-  name: Ref<string>
-  mobileNumber: Ref<string>
-  password: Ref<string>
-  password_repeat: Ref<string>
-  captchaValue: Ref<string>
-  showText: Ref<boolean>
-  busy: Ref<boolean>
-  enterPage(event: Event): void
-  captcha(event?: Event): Promise<void>
-  register(event?: Event): Promise<void>
-  refresh(): Promise<void>
-}
-
-export function useRegister(): RegisterPage {
-  const sk = usePageSkeleton()
-  const guard = useSubmitGuard()
+export function useRegister() {
+  const shell = usePageShell()
   const sms = useSmsCode('app_v1/default/send-sms')
   const store = useAppStore()
   const clicks: ClickPage = {}
-  const registerClicks: ClickPage = {}
 
   const name = ref('')
   const mobileNumber = ref('')
@@ -49,7 +30,7 @@ export function useRegister(): RegisterPage {
   let registerSource: unknown = 1
 
   onLoad((query: PageQuery) => {
-    registerSource = storage.get('register_source') ?? 1
+    registerSource = storage.get(STORAGE_KEYS.registerSource) ?? 1
     context = activityContextNumbers(query)
   })
 
@@ -58,67 +39,55 @@ export function useRegister(): RegisterPage {
     if (!$util.validatePageClick(clicks, event)) return
     await sms.ask(mobileNumber.value, {
       refusal: checkRegisterPhone(mobileNumber.value),
-      showTopTips: sk.showTopTips,
-      sent: (answer) => sk.showTopTips(answer?.message ?? ''),
+      showTopTips: shell.showTopTips,
+      sent: (answer) => shell.showTopTips(answer?.message ?? ''),
     })
   }
 
-  async function handOver(phone: string): Promise<boolean> {
+  /** The home tab, or the referral report and the activity home; a failed report fails the send. */
+  async function handOver(phone: string): Promise<void> {
     if (!context.present) {
-      void PlatformApi.reLaunch(HOME_PATH)
-      return true
+      shell.later(0, () => PlatformApi.reLaunch(HOME_PATH))
+      return
     }
-    try {
-      await $http.post('/api/common/register', { activity_id: context.subactivity, father_id: context.shareId, telephone: phone }, { type: 7 })
-    } catch (e) {
-      sk.showTopTips(failureText(e), 'error')
-      return false
-    }
-    void PlatformApi.reLaunch(buildPath(ACTIVITY_HOME_PATH, { activeId: context.activeId, shareId: context.shareId }))
-    return true
+    await reportNewReferral({ activity_id: context.subactivity, father_id: context.shareId, telephone: phone })
+    shell.later(0, () => PlatformApi.reLaunch(buildPath(ACTIVITY_HOME_PATH, { activeId: context.activeId, shareId: context.shareId })))
   }
 
   async function register(event?: Event): Promise<void> {
-    if (event && !$util.validatePageClick(registerClicks, event)) return
-    await guard.run(async () => {
-      const form = {
-        name: name.value,
-        mobileNumber: mobileNumber.value,
-        password: password.value,
-        password_repeat: password_repeat.value,
-        captchaValue: captchaValue.value,
-      }
-      const ready = await readyToSend(sk, () => {
+    const form = {
+      name: name.value,
+      mobileNumber: mobileNumber.value,
+      password: password.value,
+      password_repeat: password_repeat.value,
+      captchaValue: captchaValue.value,
+    }
+    await shell.submit({
+      event,
+      check: () => {
         const refusal = checkRegister(form)
         if (refusal?.mark === 'nameHint') showText.value = true
         else if (refusal?.text !== '用户名不能为空') showText.value = false
-        return refusal
-      })
-      if (!ready) return false
-      let record: LoginRecord
-      try {
-        const answer = await $http.post<ActionResult>(
-          '/platform_question_v1/default/shifu-registered',
-          {
-            mobile: form.mobileNumber,
-            password: form.password,
-            code: form.captchaValue,
-            location_json: EMPTY_LOCATION_JSON,
-            name: form.name,
-            register_type: 10,
-            register_source: context.present ? 3 : registerSource,
-          },
-          { type: 6 },
-        )
-        sk.showTopTips(answer?.message ?? '')
-        record = await $http.post<LoginRecord>(SIGN_IN_PATH, { username: form.mobileNumber, password: form.password, type: 8 }, { type: 6 })
-      } catch (e) {
-        sk.showTopTips(failureText(e), 'error')
-        return false
-      }
-      // The new account becomes the login, in storage and in the store alike.
-      store.setUserInfo(record)
-      return handOver(form.mobileNumber)
+        return refusal && { text: refusal.text, type: refusal.type ?? null }
+      },
+      send: async () => {
+        const answer = await registerTechnician({
+          mobile: form.mobileNumber,
+          password: form.password,
+          code: form.captchaValue,
+          location_json: EMPTY_LOCATION_JSON,
+          name: form.name,
+          register_type: TECHNICIAN_REGISTER_TYPE,
+          register_source: context.present ? REFERRAL_REGISTER_SOURCE : registerSource,
+        })
+        shell.showTopTips(answer?.message ?? '')
+        return signIn({ username: form.mobileNumber, password: form.password, type: TECHNICIAN_LOGIN_TYPE })
+      },
+      then: async (record) => {
+        // The new account becomes the login, in storage and in the store alike.
+        store.setUserInfo(record)
+        await handOver(form.mobileNumber)
+      },
     })
   }
 
@@ -136,8 +105,8 @@ export function useRegister(): RegisterPage {
   }
 
   async function refresh(): Promise<void> {
-    await sk.retrySend(() => register())
+    await shell.retrySend(() => register())
   }
 
-  return { sk, sms, name, mobileNumber, password, password_repeat, captchaValue, showText, busy: guard.busy, enterPage, captcha, register, refresh }
+  return { shell, sms, name, mobileNumber, password, password_repeat, captchaValue, showText, busy: shell.busy, enterPage, captcha, register, refresh }
 }

@@ -1,16 +1,19 @@
 // Quick registration: the phone number WeChat vouches for and a password.
-import { ref, type Ref } from 'vue'
-import { PlatformApi, usePageTimers, wechat } from '@/platform'
-import { BridgeUnavailableError } from '@/platform/types'
-import { $http, failureText, type ActionResult } from '@/config/requestConfig'
-import { $util, type ClickPage } from '@/plugins/util'
-import type { WechatPhone } from '@/config/accountTypes'
+import { ref } from 'vue'
+import { BridgeUnavailableError, PlatformApi, wechat } from '@/platform'
+import { failureText } from '@/config/requestConfig'
+import { $util } from '@/plugins/util'
 import { keepNewPassword } from '@/config/credentials'
-import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { checkSpeedyRegister } from './accountChecks'
+import { LOGIN_PATH } from '@/config/accountPaths'
+import { decodeWechatPhone, fastRegister } from '@/api/account'
+import { usePageShell } from '@/composables/usePageShell'
+import { asCheck, checkSpeedyRegister } from '@/config/accountChecks'
 
 export const WECHAT_AUTH_UNAVAILABLE = '当前环境不支持微信授权，请手动注册'
+/** The `mini_type` of the technicians' app in the phone decoding. */
+export const TECHNICIAN_MINI_TYPE = 2
+/** The login page opens this long after the registration's message. */
+export const SPEEDY_LOGIN_MS = 2000
 
 export type SpeedyAction = 'speedyReg' | '1' | '2' | '3' | '4' | 'register'
 
@@ -21,23 +24,8 @@ export interface PhoneAuthorisation {
   encryptedData?: string
 }
 
-export interface SpeedyRegisterPage {
-  sk: PageSkeleton
-  mobileNumber: Ref<string>
-  password: Ref<string>
-  is_yinsi: Ref<boolean>
-  show: Ref<boolean>
-  busy: Ref<boolean>
-  enterPage(event: Event): void
-  getPhoneNumber(answer: PhoneAuthorisation): Promise<void>
-  speedyReg(event?: Event): Promise<void>
-}
-
-export function useSpeedyRegister(): SpeedyRegisterPage {
-  const sk = usePageSkeleton()
-  const guard = useSubmitGuard()
-  const timers = usePageTimers()
-  const clicks: ClickPage = {}
+export function useSpeedyRegister() {
+  const shell = usePageShell()
   const mobileNumber = ref('')
   const password = ref('')
   const is_yinsi = ref(false)
@@ -45,7 +33,7 @@ export function useSpeedyRegister(): SpeedyRegisterPage {
 
   async function getPhoneNumber(answer: PhoneAuthorisation): Promise<void> {
     if (answer.errMsg === 'getPhoneNumber:fail user deny') {
-      sk.showTopTips('请授权允许获取联系方式用于注册账号')
+      shell.showTopTips('请授权允许获取联系方式用于注册账号')
       return
     }
     if (answer.errMsg !== 'getPhoneNumber:ok') return
@@ -57,14 +45,10 @@ export function useSpeedyRegister(): SpeedyRegisterPage {
       return
     }
     try {
-      const decoded = await $http.post<WechatPhone>(
-        'app_v1/default/de-code',
-        { code, mini_type: 2, iv: answer.iv ?? '', encryptedData: answer.encryptedData ?? '' },
-        { type: 3 },
-      )
+      const decoded = await decodeWechatPhone({ code, mini_type: TECHNICIAN_MINI_TYPE, iv: answer.iv ?? '', encryptedData: answer.encryptedData ?? '' })
       if (decoded?.phone) mobileNumber.value = String(decoded.phone)
     } catch (e) {
-      sk.showTopTips(failureText(e))
+      shell.showTopTips(failureText(e))
     }
   }
 
@@ -84,26 +68,18 @@ export function useSpeedyRegister(): SpeedyRegisterPage {
   }
 
   async function speedyReg(event?: Event): Promise<void> {
-    if (event && !$util.validatePageClick(clicks, event)) return
-    await guard.run(async () => {
-      const refusal = checkSpeedyRegister({ mobileNumber: mobileNumber.value, password: password.value, is_yinsi: is_yinsi.value })
-      if (refusal) {
-        sk.showTopTips(refusal.text, refusal.type)
-        return false
-      }
-      const phone = mobileNumber.value
-      const pwd = password.value
-      let answer: ActionResult
-      try {
-        answer = await $http.post<ActionResult>('app_v1/default/fast-registered', { mobile: phone, password: pwd, location_json: '' }, { type: 3 })
-      } catch (e) {
-        sk.showTopTips(failureText(e))
-        return false
-      }
-      await keepNewPassword(phone, pwd)
-      sk.showTopTips(answer?.message ?? '')
-      timers.after(2000, () => void PlatformApi.navigateTo('/pages/authModule/login'))
-      return true
+    const phone = mobileNumber.value
+    const pwd = password.value
+    await shell.submit({
+      event,
+      check: () => asCheck(checkSpeedyRegister({ mobileNumber: phone, password: pwd, is_yinsi: is_yinsi.value })),
+      send: () => fastRegister({ mobile: phone, password: pwd, location_json: '' }),
+      failureType: null,
+      then: async (answer) => {
+        await keepNewPassword(phone, pwd)
+        shell.showTopTips(answer?.message ?? '')
+        shell.later(SPEEDY_LOGIN_MS, () => PlatformApi.navigateTo(LOGIN_PATH))
+      },
     })
   }
 
@@ -132,5 +108,5 @@ export function useSpeedyRegister(): SpeedyRegisterPage {
     }
   }
 
-  return { sk, mobileNumber, password, is_yinsi, show, busy: guard.busy, enterPage, getPhoneNumber, speedyReg }
+  return { shell, mobileNumber, password, is_yinsi, show, busy: shell.busy, enterPage, getPhoneNumber, speedyReg }
 }

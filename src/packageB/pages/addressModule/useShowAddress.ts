@@ -1,23 +1,14 @@
 // The place display: one marker at the query's point on a map below the navigation bar.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { appGlobals, getSystemInfo, type PageQuery } from '@/platform'
+import { computed, ref } from 'vue'
+import { appGlobals, getSystemInfo, onLoad, type PageQuery } from '@/platform'
 import { parseMapPoint, type MapPoint } from '@/config/map'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import { usePageShell } from '@/composables/usePageShell'
 import type { MapControl, MapMarker } from '@/components/map-view/types'
 
 export const UNCLEAR_PLACE_TEXT = '当前客户地址信息不明确，暂时不能使用导航功能'
 
-export interface ShowAddress {
-  point: Ref<MapPoint | null>
-  markers: ComputedRef<MapMarker[]>
-  controls: MapControl[]
-  mapHeight: Ref<number>
-  /** The query did not name a place. */
-  invalid: Ref<boolean>
-  load(query: PageQuery): void
-}
-
-export function useShowAddress(sk: PageSkeleton, icons: { marker: string; control: string }): ShowAddress {
+export function useShowAddress(icons: { marker: string; control: string }) {
+  const shell = usePageShell()
   const point = ref<MapPoint | null>(null)
   const invalid = ref(false)
   const mapHeight = ref(0)
@@ -39,11 +30,13 @@ export function useShowAddress(sk: PageSkeleton, icons: { marker: string; contro
     const parsed = parseMapPoint(query.latitude, query.longitude)
     if (!parsed) {
       invalid.value = true
-      sk.showTopTips(UNCLEAR_PLACE_TEXT, 'error')
+      shell.showTopTips(UNCLEAR_PLACE_TEXT, 'error')
       return
     }
     point.value = parsed
   }
 
-  return { point, markers, controls, mapHeight, invalid, load }
+  onLoad(load)
+
+  return { shell, point, markers, controls, mapHeight, invalid, load }
 }

@@ -1,20 +1,22 @@
 // The settings page: who is signed in and the certification state, the menu, the once-a-day
 // certification reminder, the recommendation switch and the logout.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { PlatformApi, buildPath, onLoad, onShow, storage, tabBarControl, usePageTimers } from '@/platform'
-import { $http } from '@/config/requestConfig'
+import { computed, ref } from 'vue'
+import { PlatformApi, buildPath, onLoad, onShow, storage, tabBarControl } from '@/platform'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import { $util } from '@/plugins/util'
 import { certificationText, DEFAULT_AVATAR, pictureUrl, type UserCenterInfo } from '@/config/accountTypes'
 import { logoutStorage } from '@/config/credentials'
-import { usePageSkeleton, type PageSkeleton } from '@/composables/usePageSkeleton'
-import { useLatest } from '@/composables/useLatest'
+import { LOGIN_PATH } from '@/config/accountPaths'
+import { userCenterInfo } from '@/api/account'
+import { usePageShell } from '@/composables/usePageShell'
 import { useAppStore } from '@/store'
-import { loadLatest } from './accountChecks'
 
-export const REMINDER_KEY = 'certificateModal'
+export const REMINDER_KEY = STORAGE_KEYS.certificateModal
 export const REMINDER_TIP = '师傅认证弹窗时间'
 /** Tab-bar item of the recommendations tab. */
 export const RECOMMEND_TAB = 3
+/** The login page opens this long after the logout. */
+export const LOGOUT_RELAUNCH_MS = 1000
 
 export interface ReminderRecord {
   tip: string
@@ -42,24 +44,8 @@ const routes: Partial<Record<SettingsAction, string>> = {
   yinsi: '/pages/authModule/yinsi',
 }
 
-export interface SettingsPage {
-  sk: PageSkeleton
-  data: Ref<UserCenterInfo['user']>
-  authentication: Ref<number>
-  is_showContent: Ref<boolean>
-  statusText: ComputedRef<string>
-  avatar: ComputedRef<string>
-  loggingOut: Ref<boolean>
-  load(): Promise<void>
-  enterPage(event: Event): void
-  switchChange(): Promise<void>
-  logout(): Promise<void>
-}
-
-export function useSettings(): SettingsPage {
-  const sk = usePageSkeleton()
-  const latest = useLatest()
-  const timers = usePageTimers()
+export function useInfo() {
+  const shell = usePageShell()
   const store = useAppStore()
 
   const data = ref<UserCenterInfo['user']>({})
@@ -73,16 +59,12 @@ export function useSettings(): SettingsPage {
   const avatar = computed(() => pictureUrl(data.value.img) || DEFAULT_AVATAR)
 
   onLoad(() => {
-    try {
-      is_showContent.value = storage.get('is_show') !== 1
-    } catch {
-      is_showContent.value = true
-    }
+    is_showContent.value = storage.get(STORAGE_KEYS.isShow) !== 1
   })
 
   async function remind(): Promise<void> {
     if (reminderOpen) return
-    const record = await storage.getAsync<ReminderRecord>(REMINDER_KEY).catch(() => undefined)
+    const record = await storage.getAsync<ReminderRecord>(REMINDER_KEY)
     if (!reminderDue(record) || reminderOpen) return
     reminderOpen = true
     try {
@@ -99,14 +81,11 @@ export function useSettings(): SettingsPage {
   }
 
   async function load(): Promise<void> {
-    await loadLatest(
-      sk,
-      latest,
-      () => $http.post<UserCenterInfo>('/platform_question_v1/token/shifu-user-center-info', {}, { type: 6 }),
+    await shell.load(
+      () => userCenterInfo({}),
       (answer) => {
         data.value = answer?.user && typeof answer.user === 'object' ? answer.user : {}
         authentication.value = Number(answer?.authentication ?? 0)
-        sk.showMainPanel.value = true
         if (authentication.value === 0) void remind()
         else storage.remove(REMINDER_KEY)
       },
@@ -116,7 +95,7 @@ export function useSettings(): SettingsPage {
   onShow(() => void load())
 
   function setRecommendations(on: boolean): void {
-    storage.set('is_show', on ? 0 : 1)
+    storage.set(STORAGE_KEYS.isShow, on ? 0 : 1)
     is_showContent.value = on
     if (on) tabBarControl.showTabBarItem(RECOMMEND_TAB)
     else tabBarControl.hideTabBarItem(RECOMMEND_TAB)
@@ -155,9 +134,9 @@ export function useSettings(): SettingsPage {
       loggingOut.value = false
       return
     }
-    timers.after(1000, () => {
+    shell.timers.after(LOGOUT_RELAUNCH_MS, () => {
       PlatformApi.hideLoading()
-      void PlatformApi.reLaunch('/pages/authModule/login')
+      void PlatformApi.reLaunch(LOGIN_PATH)
     })
   }
 
@@ -176,5 +155,5 @@ export function useSettings(): SettingsPage {
     if (target) void PlatformApi.navigateTo(target)
   }
 
-  return { sk, data, authentication, is_showContent, statusText, avatar, loggingOut, load, enterPage, switchChange, logout }
+  return { shell, data, authentication, is_showContent, statusText, avatar, loggingOut, load, enterPage, switchChange, logout }
 }

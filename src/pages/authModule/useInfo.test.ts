@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform', () => import('@/test/accountPlatform'))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() }, failureText: (e: { errMsg?: string }) => e?.errMsg ?? '' }))
 
-const platform = await import('@/test/accountPlatform')
+const platform = await import('@/test/platformDouble')
 const { $http } = await import('@/config/requestConfig')
 const { useAppStore } = await import('@/store')
-const { reminderDue, useSettings, REMINDER_KEY } = await import('./useSettings')
-const { storage, PlatformApi, tabBarControl } = platform
+const { reminderDue, useInfo, REMINDER_KEY } = await import('./useInfo')
+const { storage, PlatformApi, tabBarControl, createTestPage } = platform
+const openInfo = () => createTestPage(() => useInfo())
 const post = vi.mocked($http.post)
 
 const day = (text: string) => new Date(text).getTime()
@@ -27,16 +28,17 @@ describe('certification reminder across a day', () => {
   })
 })
 
-describe('settings page', () => {
+describe('settings page (info)', () => {
   beforeEach(() => {
-    platform.resetAccountPlatform()
+    platform.resetPlatformDouble()
+    vi.clearAllMocks()
     setActivePinia(createPinia())
     post.mockReset()
   })
   afterEach(() => vi.useRealTimers())
 
-  const show = async () => {
-    for (const fn of platform.hooks.show) (fn as () => void)()
+  const show = async (test: ReturnType<typeof openInfo>) => {
+    await test.show()
     await vi.waitFor(() => expect(post).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 0))
   }
@@ -49,9 +51,10 @@ describe('settings page', () => {
     storage.set(REMINDER_KEY, { tip: '师傅认证弹窗时间', value: day('2020-01-01T00:00:00') })
     post.mockResolvedValue({ user: { name: '张师傅', username: '13800138000', img: '' }, authentication: status })
     PlatformApi.showModal.mockResolvedValue({ confirm: false })
-    const page = useSettings()
-    await show()
-    await vi.waitFor(() => expect(page.sk.showMainPanel.value).toBe(true))
+    const test = openInfo()
+    const page = test.page
+    await show(test)
+    await vi.waitFor(() => expect(page.shell.showMainPanel.value).toBe(true))
     if (reminded) {
       await vi.waitFor(() => expect(PlatformApi.showModal).toHaveBeenCalledWith('师傅认证', '完成入驻认证，精准匹配服务单', { confirmText: '前往认证' }))
       await vi.waitFor(() => expect(storage.get<{ value: number }>(REMINDER_KEY)?.value).toBeGreaterThan(day('2024-01-01T00:00:00')))
@@ -68,7 +71,7 @@ describe('settings page', () => {
     store.setUserInfo({ access_token: 't', customer_id: 1 })
     storage.set('remember', false)
     storage.set('userName', '13800138000')
-    const page = useSettings()
+    const page = openInfo().page
     PlatformApi.showModal.mockResolvedValue({ confirm: true })
     await page.logout()
     expect(storage.get('userInfo')).toBeUndefined()
@@ -83,9 +86,9 @@ describe('settings page', () => {
 
   it('logout: a failing storage step shows "退出异常" and stays', async () => {
     vi.useFakeTimers()
-    const page = useSettings()
+    const page = openInfo().page
     PlatformApi.showModal.mockResolvedValue({ confirm: true })
-    vi.spyOn(storage, 'get').mockImplementationOnce(() => {
+    vi.spyOn(storage, 'remove').mockImplementationOnce(() => {
       throw new Error('broken')
     })
     await page.logout()
@@ -100,8 +103,9 @@ describe('settings page', () => {
     ['off', false, undefined, 0, 'showTabBarItem'],
   ] as const)('recommendation switch %s', async (_label, on, answer, stored, call) => {
     if (!on) storage.set('is_show', 1)
-    const page = useSettings()
-    for (const fn of platform.hooks.load) (fn as () => void)()
+    const test = openInfo()
+    const page = test.page
+    await test.load()
     expect(page.is_showContent.value).toBe(on)
     if (answer) PlatformApi.showModal.mockResolvedValue(answer)
     await page.switchChange()
