@@ -34,6 +34,7 @@ export const PlatformApi: PlatformFacade = {
       type: icon === 'none' ? 'text' : icon,
       duration: options.duration ?? 1500,
       forbidClick: icon === 'loading',
+      position: options.position ?? 'middle',
     })
   },
   async showModal(title: string, content?: string, options: ModalOptions = {}) {

@@ -10,6 +10,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** ms; default 1500 */
   duration?: number
+  /** Where on the screen; the middle by default. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

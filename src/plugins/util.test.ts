@@ -201,3 +201,13 @@ describe('helpers without a caller', () => {
       .toMatchObject({ kind: 'chart', width: 800, yAxis: {}, categories: ['x', 'y'] })
   })
 })
+
+describe('checkNetwork', () => {
+  it('without a connection shows its toast at the bottom for 2000 ms', async () => {
+    const { network, PlatformApi } = await import('@/test/platformDouble')
+    network.online = false
+    await $util.checkNetwork()
+    network.online = true
+    expect(PlatformApi.showToast).toHaveBeenCalledWith('网络异常,请检查网络设置!', { duration: 2000, position: 'bottom' })
+  })
+})
