@@ -1,0 +1,59 @@
+// Submission of a platform order for acceptance: the agreed fee, a description and site photos.
+import { computed, ref } from 'vue'
+import { PlatformApi, onLoad } from '@/platform'
+import { $util } from '@/plugins/util'
+import { usePageShell } from '@/composables/usePageShell'
+import { usePhotoUploads } from '@/components/photo-field/photoUploads'
+import { acceptanceAdd } from '@/api/orderForms'
+
+export const FEE_MISSING = '服务费用不能为空'
+export const DESCRIPTION_MISSING = '服务描述不能为空'
+export const TAPPED_TWICE = '请勿重复点击'
+
+/** The checks of an acceptance, in order: the first that fails, or undefined. */
+export function checkAcceptance(fields: { offer: string; answer: string }): string | undefined {
+  if ($util.validateStringNull(fields.offer)) return FEE_MISSING
+  if ($util.validateStringNull(fields.answer)) return DESCRIPTION_MISSING
+  return undefined
+}
+
+export function useSubmitAcceptance() {
+  const shell = usePageShell()
+  const photos = usePhotoUploads()
+  const question_id = ref('')
+  const offer = ref('')
+  const answer = ref('')
+  const image = ref<string[]>([])
+  /** The fee comes from the order; only an order without one lets the technician type it. */
+  const feeGiven = ref(false)
+  const feeEditable = computed(() => !feeGiven.value)
+
+  onLoad((query) => {
+    question_id.value = query.id ?? ''
+    offer.value = query.price ?? ''
+    feeGiven.value = offer.value.trim() !== ''
+  })
+
+  async function submit(event?: Event): Promise<void> {
+    if (shell.busy.value) {
+      shell.showTopTips(TAPPED_TWICE)
+      return
+    }
+    await shell.submit({
+      event,
+      check: () => checkAcceptance({ offer: offer.value, answer: answer.value }),
+      send: async () => {
+        const names = await photos.storedNames(image.value)
+        return acceptanceAdd({ id: question_id.value, content: answer.value, img_text: JSON.stringify(names), offer: offer.value, status: 2 })
+      },
+      then: (result) => {
+        shell.showTopTips(result.message)
+        shell.later(3000, () => PlatformApi.navigateBack(1))
+      },
+    })
+  }
+
+  const refresh = () => shell.retrySend(() => submit())
+
+  return { shell, question_id, offer, answer, image, feeEditable, submit, refresh }
+}
