@@ -564,7 +564,9 @@ function seedRecord(orderId: number, userId: number, stage: ServiceOrderRecord['
   const offer: Offer = { id: newOfferId(), orderId, userId, offer_price: price, date_plan: dateText(plan, true), created_at: nowText() }
   offers.push(offer)
   const record = newRecord(order, userId, offer, true)
-  record.created_at = dateText(new Date(Date.now() - (orderId - 20000) * MINUTE), true)
+  // Quoted a day before the plan (an hour ago at the latest), so that later steps come after it.
+  const quotedAt = Math.min(plan.getTime() - 24 * 60 * MINUTE, Date.now() - 60 * MINUTE) - (orderId - 20000) * MINUTE
+  record.created_at = dateText(new Date(quotedAt), true)
   record.progress.push({ title: '师傅报价', content: `报价${price}元，预计${offer.date_plan}前完成`, created_at: record.created_at })
   record.stage = stage
   if (stage !== 'await_send_orders') record.progress.push({ title: '服务单已指派', content: `预计服务时间${offer.date_plan}`, created_at: record.created_at })
