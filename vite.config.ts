@@ -9,13 +9,21 @@ export default defineConfig(({ mode }) => ({
   plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  define: { __APP_VERSION__: JSON.stringify('1.2.5') },
+  define: {
+    __APP_VERSION__: JSON.stringify('1.2.5'),
+    // Every component is written with the composition API; the options API and the devtools
+    // hooks would only add weight to the start.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     // Every page is a lazy chunk (the sub-packages' pages too); code that several pages share
-    // goes to chunks of its own, so a page loads only what it uses. Tiny shared pieces are merged
-    // into a neighbour rather than costing a request each.
-    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
+    // goes to chunks of its own, so a page loads only what it uses (merging small chunks would
+    // make the home tab carry other pages' code).
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: { proxy: {} },
   test: {

@@ -15,6 +15,11 @@ vi.mock('vant', () => ({
 
 vi.mock('vant/es/image-preview', async () => ({ showImagePreview: (await import('vant')).showImagePreview }))
 vi.mock('vant/es/image-preview/style', () => ({}))
+vi.mock('vant/es/dialog', async () => {
+  const barrel = await import('vant')
+  return { showDialog: barrel.showDialog, showConfirmDialog: barrel.showConfirmDialog }
+})
+vi.mock('vant/es/dialog/style', () => ({}))
 
 const mocked = vi.mocked(vant)
 

@@ -1,6 +1,6 @@
 // `PlatformApi`: navigation, loading indicator, toast, modal dialog, image picking and preview,
 // phone call and page scroll, as every page uses them.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import './vantStyles'
 import type { ModalOptions, PlatformFacade, ToastOptions } from './types'
 import { pageStack } from './stack'
@@ -47,6 +47,8 @@ export const PlatformApi: PlatformFacade = {
       overlayStyle: { zIndex: LAYERS.mask },
     }
     try {
+      // The dialog loads with the first dialog, not with the app.
+      const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
       if (options.showCancel === false) await showDialog(base)
       else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
       return { confirm: true }
