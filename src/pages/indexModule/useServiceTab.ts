@@ -110,7 +110,8 @@ export function useServiceTab() {
     isLogined.value = true
     void loadCounters()
   })
-  onShow(() => loadTab())
+  // A refused page is on its way to the login page: nothing it would ask for can be answered.
+  onShow(() => (isLogined.value ? loadTab() : undefined))
   onReachBottom(() => reachBottom())
 
   const badges = computed<Record<OrderListTab, number>>(() => ({
