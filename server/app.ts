@@ -3,16 +3,13 @@
 import { serveAppFile } from './static'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, normalize, resolve, sep } from 'node:path'
+import { findRoute, rawHandlers } from './routeTable'
+import { handleTest } from './testSwitches'
 import {
-  addFault,
-  findRoute,
-  parseFault,
   okEnvelope,
   readBody,
-  readLog,
   record,
-  resetAll,
   sendJson,
   serviceBase,
   ServiceError,
@@ -33,13 +30,8 @@ export interface AppOptions {
   testMode: boolean
 }
 
-type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
-const rawHandlers: { prefix: string; handler: RawHandler; testOnly: boolean }[] = []
-
-/** Registers a handler for URLs under `prefix` that are not envelope services (map, region, tiles, test reads). */
-export function rawRoute(prefix: string, handler: RawHandler, options: { testOnly?: boolean } = {}): void {
-  rawHandlers.push({ prefix, handler, testOnly: options.testOnly ?? false })
-}
+// Route files register through './routeTable'; this name stays for the ones that import it here.
+export { rawRoute } from './routeTable'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -167,35 +159,6 @@ function answerFault(res: ServerResponse, fault: Fault) {
     default:
       sendJson(res, 200, { code: fault.code ?? 1, data: '', message: fault.message ?? '服务处理失败' })
   }
-}
-
-async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  const name = url.pathname.slice('/__test/'.length)
-  if (name === 'reset' && req.method === 'POST') {
-    resetAll()
-    sendJson(res, 200, { ok: true })
-    return true
-  }
-  if (name === 'fault' && req.method === 'POST') {
-    let fault: Fault | undefined
-    try {
-      fault = parseFault(JSON.parse((await readBody(req)).toString('utf8') || '{}'))
-    } catch {
-      fault = undefined
-    }
-    if (!fault) {
-      sendJson(res, 400, { ok: false, message: 'path and a known kind are required' })
-      return true
-    }
-    addFault(fault)
-    sendJson(res, 200, { ok: true })
-    return true
-  }
-  if (name === 'log') {
-    sendJson(res, 200, readLog())
-    return true
-  }
-  return false
 }
 
 export function createHandler(options: AppOptions) {

@@ -7,6 +7,7 @@ import { useTestServer } from './testServer'
 import { readLog, resetAll } from './core'
 import { checkSmsCode, issueSmsCode, SMS_GAP_MS, SMS_LIFETIME_MS, smsText } from './data/accounts'
 import './routes/auth'
+import './routes/testReads'
 
 const server = useTestServer({ distDir: mkdtempSync(join(tmpdir(), 'auth-test-')), publicDir: join(__dirname, 'public') })
 beforeEach(() => resetAll())

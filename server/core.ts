@@ -1,5 +1,6 @@
-// The frame of the local stand-in services: route table, envelope, token check, fault switches,
-// request log and reset. Each service sits under its own first path segment.
+// The frame of the local stand-in services: envelope, token check, fault switches, request log,
+// reset and paging. Each service sits under its own first path segment; the route table is in
+// routeTable.ts.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 export type Service = 'main' | 'common' | 'aftersales' | 'platform' | 'activity'
@@ -48,33 +49,8 @@ export interface Ctx {
   rawBody: Buffer
 }
 
-export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
-
-interface RouteOptions {
-  /** Require a valid token; default: when the path has a "token" group ("/token/"). */
-  auth?: boolean
-}
-
-interface Route {
-  handler: Handler
-  auth: boolean
-}
-
-const table = new Map<string, Route>()
-
-function key(service: Service, path: string): string {
-  return `${service}:${path.replace(/^\/+/, '')}`
-}
-
-/** Registers an endpoint; its answer is wrapped as {code 0, data, message ""}. */
-export function route(service: Service, path: string, handler: Handler, options: RouteOptions = {}): void {
-  const clean = path.replace(/^\/+/, '')
-  table.set(key(service, clean), { handler, auth: options.auth ?? /(^|\/)token\//.test(clean) })
-}
-
-export function findRoute(service: Service, path: string): Route | undefined {
-  return table.get(key(service, path))
-}
+export type { Handler } from './routeTable'
+export { route, findRoute } from './routeTable'
 
 // ---- tokens -----------------------------------------------------------------
 

@@ -117,6 +117,7 @@ export function storeUpload(ctx: Pick<Ctx, 'rawBody' | 'req'>, options: { images
   const ext = kind ?? 'bin'
   const name = `${randomUUID().replace(/-/g, '')}.${ext}`
   writeFileSync(join(uploadDir, name), part.data)
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed
   const display = part.filename.replace(/[\\/]/g, '_').replace(/[\u0000-\u001f]/g, '').slice(0, 120)
   stored.set(name, { contentType: CONTENT_TYPES[ext], name: display })
   return { file: `/upload/${name}`, file_url: `${uploadUrlBase}${name}`, name: display, size: part.data.length }

@@ -2,14 +2,13 @@
 // password recovery and change, the dynamic QR code, the user centre and the referral reports.
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { rawRoute } from '../app'
-import { action, fail, issueToken, route, sendJson, type Ctx } from '../core'
+import { rawRoute } from '../routeTable'
+import { action, fail, issueToken, route, type Ctx } from '../core'
 import { addUser, checkPassword, findUser, findUserByPhone, setPassword, users, type Technician } from '../data/users'
 import {
   checkSmsCode,
   grantPhoneTicket,
   issueSmsCode,
-  lastSmsCode,
   qrCodeOf,
   qrOwner,
   referrals,
@@ -39,13 +38,13 @@ function signedIn(ctx: Ctx): Technician {
 function refuseCode(result: SmsCheck): never {
   switch (result) {
     case 'missing':
-      fail('请先获取短信验证码')
+      return fail('请先获取短信验证码')
     case 'expired':
-      fail('验证码已过期，请重新获取')
+      return fail('验证码已过期，请重新获取')
     case 'exhausted':
-      fail('验证码错误次数过多，请重新获取')
+      return fail('验证码错误次数过多，请重新获取')
     default:
-      fail('验证码错误')
+      return fail('验证码错误')
   }
 }
 
@@ -252,15 +251,3 @@ route('activity', 'api/common/register', (ctx) => {
   referrals.push({ form: 'new', activityId: Number(text(ctx.params.activity_id)) || 0, fatherId, customerId: customer.id, at: Date.now() })
   return action('邀请成功')
 })
-
-// ---- test-only read of the last SMS code --------------------------------------------------------
-
-rawRoute(
-  '/__test/sms',
-  (req, res, url) => {
-    if (req.method !== 'GET') return false
-    sendJson(res, 200, { code: lastSmsCode(text(url.searchParams.get('phone'))) ?? '' })
-    return true
-  },
-  { testOnly: true },
-)

@@ -1,6 +1,6 @@
 // Common service: the picture upload, and the stored uploads served back.
 import { createReadStream, statSync } from 'node:fs'
-import { rawRoute } from '../app'
+import { rawRoute } from '../routeTable'
 import { route } from '../core'
 import { storedUpload, storeUpload, uploadUrlBase } from '../uploads'
 

@@ -6,6 +6,7 @@ import { findUserByPhone } from '../data/users'
 import { orders } from '../data/orders'
 import './orders'
 import './orderDetail'
+import './map'
 
 const standIn = useTestServer()
 beforeEach(() => resetAll())

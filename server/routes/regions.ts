@@ -2,7 +2,7 @@
 // the attachment upload (any file type; stored and served back by the shared upload store).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { rawRoute } from '../app'
+import { rawRoute } from '../routeTable'
 import { record, route, sendJson } from '../core'
 import { parseMultipart, storeUpload } from '../uploads'
 

@@ -1,5 +1,5 @@
 // The version file deployed with the app; tests can make it newer to exercise the update notice.
-import { rawRoute } from '../app'
+import { rawRoute } from '../routeTable'
 import { readBody, seed, sendJson } from '../core'
 
 let version = { versionName: '1.2.5', versionCode: 125 }

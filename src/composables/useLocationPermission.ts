@@ -4,7 +4,7 @@
 // page; only the home tab resets them.
 import { ref, type Ref } from 'vue'
 import { location as platformLocation, storage as platformStorage } from '@/platform'
-import type { GeoPoint } from '@/platform/types'
+import type { GeoPoint } from '@/platform'
 
 export const PERMISSION_KEY = 'is_permision'
 export const PERMISSION_TIME_KEY = 'permision_time'
@@ -107,7 +107,7 @@ export async function runLocationPermissionRule(deps: LocationPermissionDeps = d
   }
   const ask = async (): Promise<0 | 1> => {
     outcome.asked = true
-    let answer: 0 | 1 = 0
+    let answer: 0 | 1
     try {
       answer = (await location.requestFineLocation()) === 1 ? 1 : 0
     } catch {

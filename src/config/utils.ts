@@ -1,7 +1,7 @@
 // Location helpers: the permission check with its dialogs, and one position fix recorded in the
 // caller's state record and under the storage key `location`. Progress is reported by `code`.
 import { PlatformApi, location, storage } from '@/platform'
-import type { GeoPoint } from '@/platform/types'
+import type { GeoPoint } from '@/platform'
 
 export type { GeoPoint }
 

@@ -14,7 +14,7 @@ export function fileForPath(path: string): File | undefined {
 export function safePictureUrl(value: unknown): string {
   if (typeof value !== 'string') return ''
   const url = value.trim()
-  return /^(https?:\/\/|blob:)/i.test(url) || /^\/(?![\/\\])/.test(url) ? url : ''
+  return /^(https?:\/\/|blob:)/i.test(url) || /^\/(?![/\\])/.test(url) ? url : ''
 }
 
 /** Keeps a File under a blob: URL and gives that URL. */
@@ -68,6 +68,7 @@ export function saveBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(typed)
   const link = document.createElement('a')
   link.href = url
+  // eslint-disable-next-line no-control-regex -- control characters are what is replaced
   link.download = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_') || 'download'
   link.rel = 'noopener'
   link.style.display = 'none'

@@ -20,7 +20,7 @@ export function useShowAddress(icons: { marker: string; control: string }) {
   const controls: MapControl[] = [{ id: 1, iconPath: icons.control, position: { left: 100, top: 100, width: 100, height: 100 }, clickable: true }]
 
   function load(query: PageQuery): void {
-    let windowHeight = 0
+    let windowHeight: number
     try {
       windowHeight = getSystemInfo().windowHeight
     } catch {
