@@ -56,3 +56,28 @@ describe('attachment list layout', () => {
     expect(list.map((i) => i.fileName)).toEqual(['p.jpg', 'q.png'])
   })
 })
+
+describe('long press on a file', () => {
+  it.each([
+    ['held 500 ms', 500, 0, true],
+    ['released early', 300, 0, false],
+    ['moved like a scroll', 500, 30, false],
+  ])('%s: deleted %s; the click ending it downloads nothing', async (_name, held, moved, deleted) => {
+    vi.useFakeTimers()
+    const list = items()
+    const w = mount(Attachment, { props: { attachmentList: list, mode: 'view' } })
+    const file = w.find('[data-kind="file"]')
+    await file.trigger('pointerdown', { clientX: 10, clientY: 10 })
+    if (moved) await file.trigger('pointermove', { clientX: 10, clientY: 10 + moved })
+    await vi.advanceTimersByTimeAsync(held)
+    await file.trigger('pointerup')
+    const { PlatformApi } = await import('@/platform')
+    vi.mocked(PlatformApi.showModal).mockClear()
+    if (deleted) await file.trigger('click')
+    vi.useRealTimers()
+    await new Promise((r) => setTimeout(r))
+    expect(list.some((i) => i.fileName === '说明书.pdf')).toBe(!deleted)
+    // The click that ended the press asked nothing more (no download question, no second delete).
+    expect(PlatformApi.showModal).not.toHaveBeenCalled()
+  })
+})
