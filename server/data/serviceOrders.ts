@@ -109,6 +109,13 @@ export function momentOf(text: string): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d
 }
 
+/** A moment or a day as the records keep it, with leading zeros. */
+function paddedMoment(text: string): string {
+  const moment = momentOf(text)
+  if (!moment) return text
+  return /\d:\d/.test(text) ? dateText(moment, true) : dateText(moment)
+}
+
 function idOf(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isInteger(n) ? n : undefined
@@ -358,7 +365,7 @@ export function quoteOrder(userId: number, orderId: unknown, input: { price: unk
   if (!MOMENT.test(datePlan) || !momentOf(datePlan)) fail('请选择预计处理时间')
   if (findServiceOrder(order.id, userId) || offers.some((f) => f.orderId === order.id && f.userId === userId)) fail('您已对该服务单报价')
   if (!isOpenForOffers(order.id)) fail('该服务单已指派，无法报价')
-  const offer: Offer = { id: newOfferId(), orderId: order.id, userId, offer_price: price, date_plan: datePlan, created_at: nowText() }
+  const offer: Offer = { id: newOfferId(), orderId: order.id, userId, offer_price: price, date_plan: paddedMoment(datePlan), created_at: nowText() }
   offers.push(offer)
   const record = newRecord(order, userId, offer, input.canBargain === 1 || input.canBargain === '1')
   progress(record, '师傅报价', `报价${price}元，预计${datePlan}前完成`)
