@@ -91,6 +91,9 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 const idOf = (v: unknown): number | string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0)
+/** An id that goes into a shared path: digits, letters, "_" or "-" only, else 0. */
+export const safeId = (v: unknown): number | string =>
+  typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v) ? v : 0
 
 export function readView(payload: unknown): ActivityView {
   const body = rec(payload)
@@ -101,7 +104,7 @@ export function readView(payload: unknown): ActivityView {
     carousel: Array.isArray(body.carousel) ? body.carousel.map(str).filter(Boolean) : [],
     oldCustomerInvite: num(rec(subs.OLD_CUSTOMER_INVITE).id),
     createFactory: num(rec(subs.CREATE_FACTORY).id),
-    customer_id: idOf(body.customer_id),
+    customer_id: safeId(body.customer_id),
     text: str(body.text),
   }
 }
@@ -113,7 +116,7 @@ export function readSummary(payload: unknown): RewardSummary {
     status: num(body.status),
     new_award_count_text: str(body.new_award_count_text),
     text: str(body.text),
-    customer_id: idOf(body.customer_id),
+    customer_id: safeId(body.customer_id),
   }
 }
 

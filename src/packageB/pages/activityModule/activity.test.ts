@@ -99,6 +99,16 @@ describe('service answers', () => {
   })
 
   it.each([
+    [88, 88],
+    ['u-88', 'u-88'],
+    ['88&activeId=1', 0],
+    ['', 0],
+    [null, 0],
+  ])('takes customer id %j into shared paths as %j', (id, expected) => {
+    expect(api.readView({ customer_id: id }).customer_id).toBe(expected)
+  })
+
+  it.each([
     [{ list: [] }, null],
     [{ list: {} }, { username: '', telephone: '' }],
     [{ list: { username: '张三', telephone: '13900000000' } }, { username: '张三', telephone: '13900000000' }],

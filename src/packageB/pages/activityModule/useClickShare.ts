@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { PlatformApi, buildPath, onLoad, storage } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
-import { ACTIVITY_ENDED, ACTIVITY_EXHAUSTED, ACTIVITY_RUNNING, activityView, type ActivityView } from '@/api/activity'
+import { ACTIVITY_ENDED, ACTIVITY_EXHAUSTED, ACTIVITY_RUNNING, activityView, safeId, type ActivityView } from '@/api/activity'
 import type { LoginRecord } from '@/store'
 import { GUIDE_PATH, HOME_TAB_PATH, openEnterpriseProgram, shareInvitation, wholeNumber } from './activityShared'
 
@@ -15,8 +15,7 @@ export const EXHAUSTED_TEXT = '本期活动奖励已全部发放完毕，请关�
 export function storedCustomerId(): number | string {
   try {
     const record = storage.get<LoginRecord>('userInfo')
-    const id = record && typeof record === 'object' ? record.customer_id : undefined
-    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : 0
+    return safeId(record && typeof record === 'object' ? record.customer_id : undefined)
   } catch {
     return 0
   }
