@@ -56,7 +56,7 @@ export function useMoreOperations() {
     })
 
   /** The network view's retry: it only checks the network again and brings the form back. */
-  const refresh = () => shell.retrySend(() => confirm())
+  const refresh = () => shell.retrySend(() => shell.probe())
 
   return { shell, qid, content, date, is_over, is_date_plan, range, bindDateChange, bindTextAreaBlur, confirm, refresh }
 }
