@@ -84,7 +84,7 @@ export async function loadPage(browser: Browser, url: string, ready: string, pro
 }
 
 export interface ListFigures {
-  /** The longest task from the navigation until the list was drawn (0 when none passed 50 ms). */
+  /** The longest task from the list's answer until it was drawn (0 when none passed 50 ms). */
   longestRenderTask: number
   /** Frames, of those scrolled, that took longer than 50 ms. */
   longFrames: number
@@ -95,15 +95,20 @@ export interface ListFigures {
  * Opens a list page, waits for its first row, then scrolls by 100 px a frame, as a finger does,
  * for `frames` frames (or to the end).
  */
-export async function listPage(browser: Browser, url: string, row: string, cpu: number, frames = 120): Promise<ListFigures> {
+export async function listPage(browser: Browser, url: string, row: string, answer: string, cpu: number, frames = 120): Promise<ListFigures> {
   const { context, page } = await phonePage(browser, { cpu })
   try {
     await page.goto(url)
     await page.locator(row).first().waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1000)
-    return await page.evaluate(async (count) => {
+    return await page.evaluate(async ([count, answerPath]) => {
       const bench = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench
-      const longestRenderTask = bench.longTasks.reduce((m, [, d]) => Math.max(m, d), 0)
+      // Rendering starts when the list's answer is in (the app's own start-up is measured apart).
+      const answered = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(answerPath))
+        .reduce((m, e) => Math.max(m, (e as PerformanceResourceTiming).responseEnd), 0)
+      const longestRenderTask = bench.longTasks.filter(([start, d]) => start + d > answered).reduce((m, [, d]) => Math.max(m, d), 0)
       let longFrames = 0
       let done = 0
       let last = performance.now()
@@ -115,7 +120,7 @@ export async function listPage(browser: Browser, url: string, row: string, cpu: 
         last = now
       }
       return { longestRenderTask: Math.round(longestRenderTask), longFrames, frames: done }
-    }, frames)
+    }, [frames, answer] as const)
   } finally {
     await context.close()
   }

@@ -105,7 +105,7 @@ async function listRows(browser: Browser, appUrl: string): Promise<Row[]> {
     for (let i = 0; i < Math.max(1, Math.min(runs, 3)); i++) {
       await post(appUrl, '/__test/reset')
       await post(appUrl, '/__test/orders', { count, pageSize: count })
-      const figures = await listPage(browser, `${appUrl}/${MARKET}`, CARD, cpu)
+      const figures = await listPage(browser, `${appUrl}/${MARKET}`, CARD, 'platform-question-list', cpu)
       render.push(figures.longestRenderTask)
       frames.push(figures.longFrames)
       total = figures.frames
@@ -113,7 +113,7 @@ async function listRows(browser: Browser, appUrl: string): Promise<Row[]> {
     const r = stats(render)
     const f = stats(frames)
     rows.push(
-      { figure: `marketplace ${count} orders: longest task while rendering (${cpu}x)`, value: spread(r, ms), goal: '≤ 50 ms', ok: r.median <= 50 },
+      { figure: `marketplace ${count} orders: longest task rendering its answer (${cpu}x)`, value: spread(r, ms), goal: '≤ 50 ms', ok: r.median <= 50 },
       { figure: `marketplace ${count} orders: long frames while scrolling (${cpu}x)`, value: `${f.median} of ${total}`, goal: '0', ok: f.median === 0 },
     )
   }
