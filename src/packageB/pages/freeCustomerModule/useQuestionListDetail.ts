@@ -12,8 +12,8 @@ import { usePrivacyCall } from '@/composables/usePrivacyCall'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { flagSet, normaliseHandling, type ActionFlags, type ProgressEntry, type ServiceOrderDetail } from '@/config/workOrders'
 import type { MapMarker } from '@/components/map-view/types'
-import { orderDetail, orderFlags, signIn } from '@/api/orderDetail'
-import { questionCause } from '@/api/freeCustomer'
+import { orderFlags, signIn } from '@/api/orderDetail'
+import { olderOrderDetail, questionCause } from '@/api/freeCustomer'
 
 export const END_REASON_MISSING = '请输入无法完成原因'
 export const NO_SITE_POSITION = '当前客户地址信息不明确，暂时不能使用导航功能'
@@ -92,7 +92,7 @@ export function useQuestionListDetail(deps: { map?: MapServiceClient } = {}) {
 
   const loadDetail = () =>
     shell.load(
-      () => orderDetail({ id: id.value, app: 'weixiu', longitude: '', latitude: '' }),
+      () => olderOrderDetail({ id: id.value, app: 'weixiu', longitude: '', latitude: '' }),
       (answer) => {
         data.value = answer
         geocodeEntries(answer)
