@@ -167,7 +167,8 @@ describe('filter bar taps', () => {
 
   it('places itself under the navigation bar and starts the province column with 全国', async () => {
     const w = await place()
-    expect((w.element as HTMLElement).style.top).toBe('50px')
+    // One pixel under the navigation bar, padded, so no hairline of the list shows between them.
+    expect((w.get('.choose-cade').element as HTMLElement).style.top).toBe('49px')
     await tap(w, 'L:1')
     expect(column(w, 'province')[0].text()).toBe('全国')
     expect(w.find('.place-line').text()).toBe('全国')
@@ -203,18 +204,19 @@ describe('a triple handed in by the page', () => {
     expect(announced(w).at(-1)).toEqual(['chooseAddress', ['吉林省', '长春市', '南关区']])
   })
 
-  it('keeps a level that is not found, and a new province never keeps the old city', async () => {
+  it.each([
+    ['a district not found', ['广东省', '广州市', '不存在区'], '广东省', '天河区'],
+    ['another province without the city', ['湖南省', '不存在市', '不存在区'], '湖南省', '天河区'],
+  ])('keeps every level whose name is not found: %s', async (_name, handed, province, district) => {
     const w = await run(['L:1', 'P:广东省', 'C:广州市', 'D:天河区'])
-    await w.setProps({ regionContent: ['广东省', '广州市', '不存在区'] })
+    await w.setProps({ regionContent: handed })
     await flushPromises()
     await tap(w, 'L:1')
-    expect(w.find('[data-column="district"] .chosen').text()).toBe('天河区')
-    await w.setProps({ regionContent: ['湖南省', '不存在市', '不存在区'] })
-    await flushPromises()
-    await tap(w, 'L:1')
-    expect(w.find('[data-column="province"] .chosen').text()).toBe('湖南省')
-    expect(w.find('[data-column="city"] .chosen').exists()).toBe(false)
-    expect(column(w, 'district')).toHaveLength(0)
+    expect(w.find('[data-column="province"] .chosen').text()).toBe(province)
+    expect(w.find('[data-column="district"] .chosen').text()).toBe(district)
+    // The next district tap is announced with the levels kept.
+    await tap(w, 'D:越秀区')
+    expect(announced(w).at(-1)).toEqual(['chooseAddress', [province, '广州市', '越秀区']])
   })
 
   it('does nothing for the triple it announced itself', async () => {
@@ -222,5 +224,14 @@ describe('a triple handed in by the page', () => {
     await w.setProps({ regionContent: ['广东省', '广州市', '天河区'] })
     await flushPromises()
     expect(isOpen(w)).toBe(true)
+  })
+})
+
+describe('the mask under an open pane', () => {
+  it('dims the list while a pane is open; a tap on it closes the box and changes nothing', async () => {
+    const w = await run(['L:0'])
+    expect(w.find('[data-test="filter-mask"]').exists()).toBe(true)
+    await w.get('[data-test="filter-mask"]').trigger('click')
+    expect([isOpen(w), w.find('[data-test="filter-mask"]').exists(), announced(w), labels(w)]).toEqual([false, false, [], LISTS])
   })
 })

@@ -146,26 +146,20 @@ export function useFilterBar(props: FilterBarProps, emit: FilterBarEmits): Filte
     emit.getLocation()
   }
 
-  /** Derives the region pane from a triple handed in by the page (after "更新定位"). */
+  /**
+   * Derives the region pane from a triple handed in by the page (after "更新定位"): each level takes
+   * the name found among the children of the level above; a level whose name is not found keeps
+   * its earlier choice and name.
+   */
   function derive(next: RegionTriple) {
     const t = [...triple.value] as RegionTriple
     const province = findByName(provinces.value, next[0])
     if (province) {
-      if (province !== chosenProvince.value) {
-        chosenCity.value = null
-        chosenDistrict.value = null
-        t[1] = NO_REGION
-        t[2] = NO_REGION
-      }
       chosenProvince.value = province
       t[0] = next[0]
     }
     const city = findByName(childrenOf(chosenProvince.value ?? undefined), next[1])
     if (city) {
-      if (city !== chosenCity.value) {
-        chosenDistrict.value = null
-        t[2] = NO_REGION
-      }
       chosenCity.value = city
       t[1] = next[1]
     }
