@@ -60,6 +60,7 @@ const CLOCK: Stroke = [[0.5, 0.28, 0.5, 0.52], [0.5, 0.52, 0.66, 0.62]]
 write(join(assets, 'img/info-basic.png'), badge(64, BLUE, [[0.3, 0.36, 0.7, 0.36], [0.3, 0.5, 0.7, 0.5], [0.3, 0.64, 0.55, 0.64]]))
 write(join(assets, 'img/info-label.png'), badge(64, ORANGE, [[0.32, 0.32, 0.68, 0.32], [0.32, 0.32, 0.32, 0.68], [0.32, 0.68, 0.68, 0.68], [0.68, 0.32, 0.68, 0.68]]))
 write(join(assets, 'img/info-log.png'), badge(64, GREEN, CLOCK))
+write(join(assets, 'img/add-certificate.png'), badge(48, BLUE, [[0.5, 0.3, 0.5, 0.7], [0.3, 0.5, 0.7, 0.5]]))
 write(join(assets, 'img/arrows-right.png'), glyph(32, 32, GREY, [[0.38, 0.22, 0.64, 0.5], [0.64, 0.5, 0.38, 0.78]], 0.06))
 
 // Delete icon and the empty-state picture, in both picture folders the label editors use.

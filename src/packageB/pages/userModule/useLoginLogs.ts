@@ -15,7 +15,8 @@ export function useLoginLogs() {
   const loadData = () => shell.load(() => paged.reload(), () => undefined)
 
   async function nextPage(): Promise<void> {
-    if (paged.loading.value) return
+    // Nothing is said before the first page has come.
+    if (paged.loading.value || paged.page.value === 0) return
     if (!paged.next.value) {
       shell.showTopTips(END_OF_LIST)
       return
