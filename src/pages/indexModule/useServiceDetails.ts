@@ -17,6 +17,7 @@ import {
   descriptionLabel,
   hasSitePosition,
   offerBar,
+  parseMoment,
   pickerBound,
   positionInfo,
   signInCheck,
@@ -82,6 +83,8 @@ export function useServiceDetails() {
   const typeName = computed(() => (data.value ? descriptionLabel(data.value) : ''))
   const handling = computed(() => normaliseHandling(data.value?.dispose_data)[0])
   const pickerStart = computed(() => pickerBound(start.value))
+  // No latest moment is given: the picker runs to the end of next year.
+  const pickerEnd = computed(() => `${(parseMoment(start.value) ?? new Date()).getFullYear() + 1}-12-31 23:59`)
 
   function setPosition(point: GeoPoint): void {
     latitude.value = point.latitude
@@ -344,6 +347,7 @@ export function useServiceDetails() {
     handling,
     start,
     pickerStart,
+    pickerEnd,
     price,
     singel,
     canBargain,
