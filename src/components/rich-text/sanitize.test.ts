@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // @vitest-environment node
 // The sanitiser runs in Chromium: the unit-test DOM's node iterator loses its place when a node is
 // removed, so the library would look broken there while it works in every browser.

@@ -1,0 +1,28 @@
+// The request to publish a product advertisement.
+import { reactive } from 'vue'
+import { PlatformApi } from '@/platform'
+import { usePageShell } from '@/composables/usePageShell'
+import { advertisingApplicationAdd } from '@/api/showcase'
+import { ADVERTISING_ROWS, firstMissing, type AdvertisingKey } from './requestForms'
+
+export function useAdvertisingAdd() {
+  const shell = usePageShell()
+  const form = reactive<Record<AdvertisingKey, string>>({ product_name: '', company_name: '', contact_name: '', contact_phone: '' })
+
+  const submit = (event?: Event) =>
+    shell.submit({
+      event,
+      check: () => firstMissing(ADVERTISING_ROWS, form),
+      // Sent as typed.
+      send: () => advertisingApplicationAdd({ ...form }),
+      then: (answer) => {
+        shell.showTopTips(answer.message)
+        shell.later(3000, () => PlatformApi.navigateBack(1))
+      },
+    })
+
+  /** The network view's retry: only checks the network again; the entries stay for another tap. */
+  const refresh = () => shell.retrySend(() => submit())
+
+  return { shell, form, rows: ADVERTISING_ROWS, submit, refresh }
+}

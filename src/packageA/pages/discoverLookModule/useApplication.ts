@@ -1,0 +1,31 @@
+// The request to list a mini program among the related mini programs.
+import { reactive } from 'vue'
+import { PlatformApi } from '@/platform'
+import { usePageShell } from '@/composables/usePageShell'
+import { applicationAdd } from '@/api/discover'
+import { APPLICATION_ROWS, firstMissing, type ApplicationKey } from './requestForms'
+
+export function useApplication() {
+  const shell = usePageShell()
+  const form = reactive<Record<ApplicationKey, string>>({ name: '', company_name: '', contact: '' })
+
+  const submit = (event?: Event) =>
+    shell.submit({
+      event,
+      check: () => firstMissing(APPLICATION_ROWS, form),
+      send: () => applicationAdd({ contact: form.contact, company_name: form.company_name, name: form.name }),
+      then: (answer) => {
+        shell.showTopTips(answer.message)
+        shell.is_Network.value = true
+        shell.later(2000, () => PlatformApi.navigateBack(1))
+      },
+      // A refused request gives way to the network view; its retry brings the entries back.
+      fail: () => {
+        shell.is_Network.value = false
+      },
+    })
+
+  const refresh = () => shell.retrySend(() => submit())
+
+  return { shell, form, rows: APPLICATION_ROWS, submit, refresh }
+}
