@@ -37,7 +37,7 @@ describe('postpone form', () => {
     f.content.value = reason
     f.bindDateChange(day)
     await f.confirm(at(10_000))
-    expect(banner.mock.calls).toEqual([[text, 'error']])
+    expect(banner.mock.calls).toEqual([[text, undefined]])
     expect(send).not.toHaveBeenCalled()
   })
 

@@ -44,8 +44,9 @@ export function useMoreOperations() {
     shell.submit({
       event,
       check: () => {
-        if ($util.validateStringNull(date.value)) return '请选择下次处理时间'
-        if ($util.validateStringNull(content.value)) return '请填写暂缓处理原因'
+        // The form's checks speak in the plain banner style.
+        if ($util.validateStringNull(date.value)) return { text: '请选择下次处理时间', type: null }
+        if ($util.validateStringNull(content.value)) return { text: '请填写暂缓处理原因', type: null }
         return undefined
       },
       send: () => taskDatePlan({ id: qid.value, reschedule_reason: content.value, date: date.value }),
