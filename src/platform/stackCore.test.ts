@@ -1,5 +1,5 @@
 import { isListedPage, isTabPage } from '@/pages'
-import { StackModel, normaliseDelta, type PageTarget } from './stackCore'
+import { MAX_PAGES, StackModel, boundTargets, normaliseDelta, type PageTarget } from './stackCore'
 
 const HOME = 'pages/indexModule/index'
 const SERVICE = 'pages/indexModule/service'
@@ -87,8 +87,8 @@ describe('opening, relaunching and switching tabs', () => {
     const model = modelWith(HOME)
     const t = model.open(model.resolve('/pages/authModule/info') as PageTarget)
     expect(paths(model)).toEqual([HOME, INFO])
-    expect(t.from?.path).toBe(HOME)
-    expect(t.opened.map((e) => e.path)).toEqual([INFO])
+    expect(t?.from?.path).toBe(HOME)
+    expect(t?.opened.map((e) => e.path)).toEqual([INFO])
   })
 
   it('relaunch closes every page, tab pages too, and opens one', () => {
@@ -130,5 +130,24 @@ describe('opening, relaunching and switching tabs', () => {
     rebuilt.restore([...saved, { path: SERVICE, query: {} }, { path: DETAIL, query: { id: '7' } }])
     expect(paths(rebuilt)).toEqual([HOME, INFO, DETAIL])
     expect(rebuilt.top?.query).toEqual({ id: '7' })
+  })
+})
+
+describe('the bound of the stack', () => {
+  it('refuses an open past ten pages and keeps the stack as it was', () => {
+    const model = modelWith(HOME, ...Array.from({ length: MAX_PAGES - 1 }, () => INFO))
+    expect(model.open({ path: DETAIL, query: {} })).toBeNull()
+    expect(model.stack).toHaveLength(MAX_PAGES)
+    expect(model.top?.path).toBe(INFO)
+  })
+
+  it('restores a long saved stack as its bottom page and the nine nearest the top', () => {
+    const saved: PageTarget[] = [{ path: HOME, query: {} }, ...Array.from({ length: 300 }, (_, i) => ({ path: DETAIL, query: { id: String(i) } }))]
+    const bounded = boundTargets(saved)
+    expect(bounded).toHaveLength(MAX_PAGES)
+    expect(bounded[0].path).toBe(HOME)
+    expect(bounded[1].query.id).toBe('291')
+    expect(bounded[MAX_PAGES - 1].query.id).toBe('299')
+    expect(modelWith(...saved.map((t) => t.path)).stack).toHaveLength(MAX_PAGES)
   })
 })

@@ -31,6 +31,14 @@ export interface StackRules {
   isTab(path: string): boolean
 }
 
+/** The most pages a stack holds, as on a phone: a further open is refused. */
+export const MAX_PAGES = 10
+
+/** A saved stack cut to the bound: the bottom page and the pages nearest the top. */
+export function boundTargets<T>(targets: T[]): T[] {
+  return targets.length > MAX_PAGES ? [targets[0], ...targets.slice(targets.length - (MAX_PAGES - 1))] : targets
+}
+
 /** A count below 1, or anything that is not a number, goes back one page. */
 export function normaliseDelta(arg: unknown): number {
   const raw = typeof arg === 'object' && arg !== null ? (arg as { delta?: unknown }).delta : arg
@@ -65,9 +73,10 @@ export class StackModel {
     return { path: found, query: parseQuery(search) }
   }
 
-  /** Opens a page on top; a tab page is switched to instead. */
-  open(target: PageTarget): Transition {
+  /** Opens a page on top (none past the bound); a tab page is switched to instead. */
+  open(target: PageTarget): Transition | null {
     if (this.rules.isTab(target.path)) return this.switchTo(target)
+    if (this.stack.length >= MAX_PAGES) return null
     const from = this.top
     const entry = this.create(target)
     this.stack.push(entry)
@@ -117,7 +126,7 @@ export class StackModel {
     const closed = this.alive.reverse()
     this.stack = []
     this.tabs = []
-    for (const target of targets) {
+    for (const target of boundTargets(targets)) {
       const entry = this.create(target)
       if (entry.tab) {
         // A tab page can only be the bottom of a stack.
