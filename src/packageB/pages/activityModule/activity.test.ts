@@ -17,7 +17,11 @@ const bridge = vi.hoisted(() => ({
   openMiniProgram: vi.fn(async (_o: unknown) => undefined),
 }))
 
-vi.mock('@/platform', async () => ({ ...(await import('@/test/platformDouble')), wechat: bridge }))
+vi.mock('@/platform', async () => ({
+  ...(await import('@/test/platformDouble')),
+  BridgeUnavailableError: (await import('@/platform/types')).BridgeUnavailableError,
+  wechat: bridge,
+}))
 vi.mock('@/api/activity', async (original) => ({
   ...(await original<typeof import('@/api/activity')>()),
   activityView: vi.fn(),

@@ -1,7 +1,6 @@
 // What the referral activity's pages share: query readers, the activity pictures, the shared
 // invitation, masked phone numbers and the WeChat hand-overs with their browser fallbacks.
-import { PlatformApi, wechat } from '@/platform'
-import { BridgeUnavailableError } from '@/platform/types'
+import { BridgeUnavailableError, PlatformApi, wechat } from '@/platform'
 import { $base } from '@/config'
 import { activitySettings } from '@/config/activitySettings'
 

@@ -16,7 +16,12 @@ const bridge = vi.hoisted(() => ({
   openMiniProgram: vi.fn(),
 }))
 
-vi.mock('@/platform', async () => ({ ...(await import('@/test/platformDouble')), wechat: bridge, secureStore: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } }))
+vi.mock('@/platform', async () => ({
+  ...(await import('@/test/platformDouble')),
+  BridgeUnavailableError: (await import('@/platform/types')).BridgeUnavailableError,
+  wechat: bridge,
+  secureStore: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
+}))
 vi.mock('@/api/activity', async (original) => ({ ...(await original<typeof import('@/api/activity')>()), inviteeRegister: vi.fn() }))
 vi.mock('@/config/loginHelper', () => ({ onLogin: vi.fn() }))
 vi.mock('@/config/credentials', () => ({

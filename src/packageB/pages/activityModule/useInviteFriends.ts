@@ -1,8 +1,7 @@
 // The invitee sign-in: password or WeChat sign-in, then the referral report to the activity
 // service and the activity home (or the home tab when the service says so, or without a referral).
 import { ref, type Ref } from 'vue'
-import { PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery } from '@/platform'
-import { BridgeUnavailableError, type WechatProfile } from '@/platform/types'
+import { BridgeUnavailableError, PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery, type WechatProfile } from '@/platform'
 import { $http, failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { onLogin } from '@/config/loginHelper'
@@ -11,13 +10,20 @@ import { activityContextText, type ActivityContext, type WechatAccountCheck, typ
 import { readRemembered, rememberLogin } from '@/config/credentials'
 import { usePageShell } from '@/composables/usePageShell'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { checkLogin, readyToSend } from '@/pages/authModule/accountChecks'
 import { useAppStore, type LoginRecord } from '@/store'
 import { inviteeRegister, isCode106 } from '@/api/activity'
 import { ACTIVITY_HOME_PATH, HOME_TAB_PATH } from './activityShared'
 
 export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
 export const PROFILE_PROMPT = '需要获取您的头像、昵称、手机号'
+
+/** The field checks of the sign-in, in order: banner text and style of the first that fails. */
+export function checkSignIn(form: { userName: string; userPwd: string; is_yinsi: boolean }): { text: string; type?: 'warning'; placeholders?: true } | null {
+  if ($util.validateStringNull(form.userName)) return { text: '请输入用户账号!', type: 'warning', placeholders: true }
+  if ($util.validateStringNull(form.userPwd)) return { text: '请输入用户密码!', type: 'warning', placeholders: true }
+  if (!form.is_yinsi) return { text: '请先确认服务协议和隐私政策!' }
+  return null
+}
 
 export interface PopupHandle {
   show(): void
@@ -135,12 +141,14 @@ export function useInviteFriends() {
 
   async function login(): Promise<void> {
     await guard.run(async () => {
-      const ready = await readyToSend(shell.skeleton, () => {
-        const refusal = checkLogin({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
-        showColor.value = refusal?.mark === 'placeholders'
-        return refusal
-      })
-      if (!ready) return false
+      // No network: the network view; its retry (netType 2) only checks the network again.
+      if (!(await shell.probe()) || shell.netType.value === 2) return false
+      const refusal = checkSignIn({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
+      showColor.value = refusal?.placeholders === true
+      if (refusal) {
+        shell.showTopTips(refusal.text, refusal.type)
+        return false
+      }
       const phone = userName.value.trim()
       const password = userPwd.value
       const outcome = await new Promise<{ record?: LoginRecord; message?: string }>((resolve) => {
