@@ -4,9 +4,10 @@ import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './build/rpx'
 import { vantByComponent } from './build/vant'
 import { precompressPlugin } from './build/compress'
+import { offlinePlugin } from './build/pwa'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), precompressPlugin()],
+  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), offlinePlugin(mode), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {

@@ -102,6 +102,44 @@ describe('page stack runtime', () => {
     expect(stack.model.stack.map((e) => e.path)).toEqual([HOME, INFO])
   })
 
+  it('a page whose code cannot be fetched opens in its failure view; the retry opens it in place', async () => {
+    let offline = true
+    const failed = defineComponent({ setup: () => () => h('p', { class: 'failed' }, '网络异常') })
+    const stack = createPageStack({
+      loadComponent: async (path) => {
+        if (offline && path === INFO) throw new TypeError('Failed to fetch dynamically imported module')
+        return components[path]
+      },
+      failedPage: failed,
+    })
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            'div',
+            stack.pages.value.map((p) =>
+              h(PageFrame, { key: p.entry.id, page: p, top: p === stack.top.value, withTabBar: p.entry.tab, onMounted: stack.pageMounted }),
+            ),
+          ),
+      }),
+    )
+    await stack.start()
+    await settle(stack)
+    await stack.navigateTo('/pages/authModule/info?id=7')
+    await settle(stack)
+    expect([topLayer(wrapper).attributes('data-page-path'), topLayer(wrapper).find('.failed').exists()]).toEqual([INFO, true])
+    const id = stack.top.value!.entry.id
+    await expect(stack.retryPage(id)).resolves.toBe(false)
+    offline = false
+    await expect(stack.retryPage(id)).resolves.toBe(true)
+    await settle(stack)
+    expect(topLayer(wrapper).find('.failed').exists()).toBe(false)
+    expect(log.slice(-2)).toEqual(['info:load {"id":"7"}', 'info:show'])
+    await stack.navigateBack()
+    await settle(stack)
+    expect(log.at(-1)).toBe('home:show')
+  })
+
   it('keeps a tab page mounted with its state across tab switches', async () => {
     const { stack, wrapper } = setup()
     await stack.start()

@@ -3,7 +3,7 @@
 // one page, and keeps the stack in sessionStorage so that a reload rebuilds it.
 import { nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 import { appIdentity, isListedPage, isTabPage } from '@/pages'
-import { StackModel, normaliseDelta, type PageEntry, type PageTarget, type Transition } from './stackCore'
+import { StackModel, boundTargets, normaliseDelta, type PageEntry, type PageTarget, type Transition } from './stackCore'
 import { clearPageTimers, createPageContext, monotonicNow, runHooks, type PageContext } from './pageContext'
 import { parseQuery, splitUrl, stringifyQuery } from './query'
 
@@ -16,6 +16,8 @@ export interface LivePage {
   /** Its show ran last (not its hide). */
   shown: boolean
   scrollTop: number
+  /** Its code could not be fetched: the stand-in page shows until a retry fetches it. */
+  failed?: boolean
 }
 
 export interface PageStackOptions {
@@ -31,6 +33,8 @@ export interface PageStackOptions {
    * page); the gap ends when the page shows again. 0: no gap.
    */
   navigationGapMs?: number
+  /** Opened in place of a page whose code could not be fetched; its retry calls `retryPage`. */
+  failedPage?: Component
 }
 
 interface HistoryMark {
@@ -109,13 +113,15 @@ export function createPageStack(options: PageStackOptions) {
       hide(previous)
     }
     for (const entry of t.opened) {
+      const component = components.get(entry.path)
       live.set(entry.id, {
         entry,
-        component: components.get(entry.path) as Component,
+        component: component ?? (options.failedPage as Component),
         ctx: createPageContext(entry.id, entry.path, entry.tab),
         loaded: false,
         shown: false,
         scrollTop: 0,
+        failed: component === undefined,
       })
     }
     pages.value = model.alive.map((entry) => live.get(entry.id)).filter((p): p is LivePage => p !== undefined)
@@ -158,8 +164,12 @@ export function createPageStack(options: PageStackOptions) {
     } catch (error) {
       fail(`${kind}: page failed to load: ${target.path}`)
       console.warn(error)
-      options.onLoadFailure?.()
-      return
+      // With a stand-in page the page opens with the network-failure view; without, nothing opens.
+      if (!options.failedPage) {
+        options.onLoadFailure?.()
+        return
+      }
+      components = new Map()
     }
     const t = make(target)
     if (t) commit(t, components)
@@ -202,6 +212,27 @@ export function createPageStack(options: PageStackOptions) {
     return enqueue(async () => {
       const t = model.back(count)
       if (t) commit(t, new Map())
+    })
+  }
+
+  /** Fetches a failed page's code again and opens the page in place; false while it still fails. */
+  function retryPage(id: number): Promise<boolean> {
+    return enqueue(async () => {
+      const page = live.get(id)
+      if (!page?.failed) return false
+      let component: Component
+      try {
+        component = await options.loadComponent(page.entry.path)
+      } catch {
+        return false
+      }
+      const current = live.get(id)
+      if (current !== page) return false
+      const next: LivePage = { ...page, component, loaded: false, shown: false, failed: false }
+      live.set(id, next)
+      pages.value = pages.value.map((p) => (p === page ? next : p))
+      if (top.value === page) top.value = next
+      return true
     })
   }
 
@@ -254,7 +285,7 @@ export function createPageStack(options: PageStackOptions) {
     const saved = readSaved()
     const home: PageTarget = { path: appIdentity.entryPage, query: {} }
     let targets: PageTarget[]
-    if (saved && (!fromAddress || sameTarget(saved[saved.length - 1], fromAddress))) targets = saved
+    if (saved && (!fromAddress || sameTarget(saved[saved.length - 1], fromAddress))) targets = boundTargets(saved)
     else if (fromAddress && isTabPage(fromAddress.path)) targets = [fromAddress]
     else if (fromAddress) targets = [home, fromAddress]
     else targets = [home]
@@ -397,6 +428,7 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     switchTab,
     pageMounted,
+    retryPage,
     setAppVisible,
     /** Resolves once every asked operation has been applied. */
     settled: (): Promise<void> => queue.then(() => undefined),
