@@ -75,7 +75,13 @@ export function topPage(page: Page) {
   return page.locator('[data-page-top="true"]')
 }
 
+const firstPort = Number(process.env.E2E_PORT ?? 5690)
+
 export const test = base.extend<{ standIn: StandIn }>({
+  // The stand-in of this worker (see playwright.config.ts).
+  baseURL: async ({}, use, testInfo) => {
+    await use(`http://127.0.0.1:${firstPort + testInfo.parallelIndex}`)
+  },
   standIn: async ({ request }, use) => {
     const s = standIn(request)
     await s.reset()
