@@ -2,7 +2,7 @@
 // service by phone and the hand-over to the points mini program.
 import { computed } from 'vue'
 import { PlatformApi, onReachBottom, onShow, wechat } from '@/platform'
-import { failureText, storedToken } from '@/config/requestConfig'
+import { failureText, isCallFailure, storedToken } from '@/config/requestConfig'
 import { settings } from '@/config/settings'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePagedList } from '@/composables/usePagedList'
@@ -22,8 +22,8 @@ export async function callService(showError: (text: string) => void): Promise<vo
     const { service_phone } = await serviceContact({})
     if (service_phone) PlatformApi.contactMobile(service_phone)
   } catch (e) {
-    const text = failureText(e)
-    if (text) showError(text)
+    if (isCallFailure(e) && e.errMsg === '') return
+    showError(failureText(e))
   }
 }
 
