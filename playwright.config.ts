@@ -1,19 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-// Debian's chromium (npm's browser download does not work here); CHROMIUM_PATH wins over PATH.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return undefined
-}
+import { browserForConfig } from './scripts/browser'
 
 const port = Number(process.env.E2E_PORT ?? 5690)
 const dist = process.env.E2E_DIST ?? 'dist-e2e'
@@ -34,7 +20,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: { executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] },
+    launchOptions: { executablePath: browserForConfig(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] },
     trace: 'off',
     screenshot: 'only-on-failure',
   },
