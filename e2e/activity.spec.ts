@@ -138,7 +138,7 @@ test.describe('my rewards', () => {
     const friends = top.locator('[data-test="friend-row"]')
     await expect(friends).toHaveCount(10)
     // Invitees' numbers are masked.
-    await expect(friends.first().locator('td').first()).toHaveText('139****0001')
+    await expect(friends.first().getByRole('cell').first()).toHaveText('139****0001')
     // As a finger does: away from the bottom, then down to it.
     const bottom = async () => {
       await page.evaluate(() => window.scrollTo(0, 0))
