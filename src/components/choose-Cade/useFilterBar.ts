@@ -100,6 +100,7 @@ export function useFilterBar(props: FilterBarProps, emit: FilterBarEmits): Filte
     }
     openPane.value = pane
     shownPane.value = pane
+    if (pane === REGION_PANE) void treeReady()
   }
 
   function chooseOne(option: number) {
@@ -177,17 +178,25 @@ export function useFilterBar(props: FilterBarProps, emit: FilterBarEmits): Filte
     sortTick.value = null
   }
 
-  const treeReady = DistrictRegionTree.load().then(
-    (tree) => {
-      provinces.value = tree
-    },
-    () => undefined,
-  )
+  // The region tree is large: it loads when the region pane first opens or a place is handed in.
+  let treeLoad: Promise<void> | null = null
+  function treeReady(): Promise<void> {
+    treeLoad ??= DistrictRegionTree.load().then(
+      (tree) => {
+        provinces.value = tree
+      },
+      () => {
+        // A failed load may be tried again at the next opening.
+        treeLoad = null
+      },
+    )
+    return treeLoad
+  }
 
   watch(
     () => toTriple(props.regionContent),
     async (next) => {
-      await treeReady
+      await treeReady()
       if (!sameTriple(next, triple.value)) derive(next)
     },
   )
@@ -233,7 +242,10 @@ export function useFilterBar(props: FilterBarProps, emit: FilterBarEmits): Filte
     chosenCategory,
     markedName,
     names,
-    ready: Promise.all([treeReady, catalogueReady]).then(() => undefined),
+    /** Both lists loaded (asking for it loads the region tree). */
+    get ready(): Promise<void> {
+      return Promise.all([treeReady(), catalogueReady]).then(() => undefined)
+    },
     tapLabel,
     chooseOne,
     clickProvince,
