@@ -292,6 +292,21 @@ describe('my rewards', () => {
     expect(r.friends.list.value).toHaveLength(20)
   })
 
+  it('a failed summary shows its text and leaves the earnings at 0 and the lists up', async () => {
+    vi.mocked(api.myReward).mockRejectedValue(failure1201('请先登录'))
+    vi.mocked(api.inviteFriends).mockImplementation(async ({ page }) => friendPage(page))
+    vi.mocked(api.registeredFactory).mockResolvedValue({ data: [], total: 0, last_page: 1 })
+    const page = createTestPage(() => useMyReport())
+    const banners: unknown[] = []
+    page.page.shell.topTips.value = { showTopTips: (m: unknown) => void banners.push(m) } as never
+    await page.open({ ac_id: '5' })
+    await flush()
+    expect(banners).toContain('请先登录')
+    expect(page.page.earned.value).toBe(0)
+    expect(page.page.friends.list.value).toHaveLength(10)
+    expect(page.page.shell.showMainPanel.value).toBe(true)
+  })
+
   it('sends an award request once after the confirm and reloads the enterprises from page 1', async () => {
     const { page, r } = await open()
     r.chooseMenu(2)

@@ -106,6 +106,8 @@ export function useMyReport() {
   }
 
   onLoad((query) => {
+    // The lists stand on their own: a failed summary leaves the page up with an earning of 0.
+    shell.showMainPanel.value = true
     acId.value = wholeNumber(query.ac_id)
     subs.value = readSubactivityData(query.subactivityData)
     customerId.value = storedCustomerId()
