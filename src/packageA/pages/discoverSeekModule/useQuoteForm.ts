@@ -54,6 +54,7 @@ export function useQuoteForm() {
   })
 
   const picture = computed(() => firstPicture(wq_item.value))
+  let reloaded: Promise<unknown> = Promise.resolve()
 
   onLoad((query) => {
     id.value = query.id ?? ''
@@ -80,7 +81,13 @@ export function useQuoteForm() {
         const answer = await offerAdd({ id: id.value, offer_price: price.value, date_plan: date_plan.value })
         shell.showTopTips(answer.message, 'success')
         is_popup.value = true
-        storage.set('infoType', 'MY')
+        try {
+          storage.set('infoType', 'MY')
+        } catch {
+          // The detail then reads no mark; the offer went through all the same.
+        }
+        // The publisher's phone comes in full only to a technician who has quoted.
+        reloaded = shell.load(() => quoteOrderInfo({ id: id.value, app: 'weixiu' }), (order) => (wq_item.value = order.question_data), { skipProbe: true })
       } catch (e) {
         shell.showTopTips(failureText(e), 'error')
       }
@@ -95,9 +102,11 @@ export function useQuoteForm() {
         shell.later(2000, () => PlatformApi.navigateBack(grabBackCount(tab.value)))
         break
       case 'call':
-        void privacy.bind(String(wq_item.value?.created_phone ?? '')).then((opened) => {
-          if (opened) is_popup.value = false
-        })
+        void reloaded
+          .then(() => privacy.bind(String(wq_item.value?.created_phone ?? '')))
+          .then((opened) => {
+            if (opened) is_popup.value = false
+          })
         break
       case 'cancelCall':
         void privacy.cancel()
