@@ -34,10 +34,11 @@ export function useCompanyPage() {
   }
 
   // A refused product list takes the body's place with the network view, as the services expect.
-  async function loadData(): Promise<void> {
+  // A search starts at page 1; a show asks again for the pages already shown.
+  async function loadData(shown = false): Promise<void> {
     if (!(await shell.probe())) return
     try {
-      if (await products.reload()) shell.is_Network.value = true
+      if (await (shown ? products.reloadShown() : products.reload())) shell.is_Network.value = true
     } catch {
       shell.is_Network.value = false
     }
@@ -45,7 +46,7 @@ export function useCompanyPage() {
 
   function refresh(): void {
     void load()
-    void loadData()
+    void loadData(true)
   }
 
   onShow(refresh)
@@ -68,5 +69,5 @@ export function useCompanyPage() {
     if (url) void PlatformApi.previewImage(url, [url])
   }
 
-  return { shell, id, selectedId, data, search, list: products.list, load, loadData, refresh, swichNav, openProduct, previewApp }
+  return { shell, id, selectedId, data, search, paged: products, list: products.list, load, loadData, refresh, swichNav, openProduct, previewApp }
 }

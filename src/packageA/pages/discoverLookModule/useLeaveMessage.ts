@@ -23,7 +23,8 @@ export function useLeaveMessage() {
   })
 
   const load = () => shell.load(() => paged.reload(), () => (loaded.value = true))
-  onShow(() => void load())
+  const loadShown = () => shell.load(() => paged.reloadShown(), () => (loaded.value = true))
+  onShow(() => void loadShown())
   onReachBottom(() => void paged.loadMore().catch((e) => shell.showTopTips(failureText(e), 'error')))
 
   const submit = (event?: Event) =>
@@ -39,5 +40,5 @@ export function useLeaveMessage() {
       },
     })
 
-  return { shell, id, value, list: paged.list, exist_data, load, submit }
+  return { shell, id, value, paged, list: paged.list, exist_data, load, loadShown, submit }
 }

@@ -33,7 +33,10 @@ export function useShowcaseList() {
     return chosen ? chosen.name : ALL_CATEGORIES
   })
 
+  /** A new search or category: from page 1. */
   const load = () => shell.load(() => paged.reload(), () => undefined)
+  /** On show the pages already shown come again, so a return keeps the list's place. */
+  const loadShown = () => shell.load(() => paged.reloadShown(), () => undefined)
 
   async function loadCategories(): Promise<void> {
     if (!(await shell.probe())) return
@@ -47,7 +50,7 @@ export function useShowcaseList() {
   }
 
   function refresh(): void {
-    void load()
+    void loadShown()
     void loadCategories()
   }
 
@@ -110,8 +113,8 @@ export function useShowcaseList() {
     category_index,
     category_list,
     categoryName,
+    paged,
     list: paged.list,
-    next: paged.next,
     load,
     loadCategories,
     refresh,
