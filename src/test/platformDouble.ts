@@ -58,6 +58,9 @@ export const uploadFile = vi.fn(
   (_req: UploadRequest): UploadTask => ({ promise: Promise.resolve({ statusCode: 200, data: '{}' }), abort: () => undefined }),
 )
 
+/** Picked files are not kept by the double; releasing one does nothing. */
+export const releasePath = vi.fn((_path: string) => undefined)
+
 export const httpRequest = vi.fn(async () => ({ statusCode: 200, data: '{"code":0,"data":{},"message":""}' }))
 
 export const getSystemInfo = vi.fn(() => ({ statusBarHeight: 20, platform: 'android', windowHeight: 800, windowWidth: 375 }))

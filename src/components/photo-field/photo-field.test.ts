@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PlatformApi, resetPlatformDouble } from '@/test/platformDouble'
+import { PlatformApi, releasePath, resetPlatformDouble } from '@/test/platformDouble'
 import PhotoField from './photo-field.vue'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -24,6 +24,8 @@ describe('photo field', () => {
     await flushPromises()
     expect(PlatformApi.chooseImage).toHaveBeenCalledWith(9)
     expect(wrapper.emitted('update:modelValue')?.[0]).toEqual([expected])
+    // Pictures no longer shown give their memory back.
+    expect(releasePath.mock.calls.map(([p]) => p)).toEqual(append ? [] : ['a', 'b'])
   })
 
   it('a cancelled pick changes nothing', async () => {
