@@ -28,6 +28,13 @@ async function byRoute(page: Page, path: string, query = ''): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page-path', path)
 }
 
+let loads = 0
+/** A fresh load of the app at a page: the stack starts anew, whatever was open before. */
+async function freshPage(page: Page, path: string, query = ''): Promise<void> {
+  await page.goto(`/?load=${++loads}#/${path}${query ? `?${query}` : ''}`)
+  await expect(topPage(page)).toHaveAttribute('data-page-path', path)
+}
+
 async function seedStorage(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
@@ -60,14 +67,14 @@ test.describe('personal centre', () => {
       ['authentication=1', '已实名认证', 'basic', /basicInformation$/],
       ['authentication=1', '已实名认证', 'master', /masterInformation$/],
     ] as const) {
-      await openPage(page, CENTRE, query)
+      await freshPage(page, CENTRE, query)
       const status = topPage(page).locator(`[data-test="status-${card}"]`)
       await expect(status).toHaveText(text)
       await status.click()
       await expect(page).toHaveURL(target)
     }
     for (const query of ['', 'authentication=9']) {
-      await openPage(page, CENTRE, query)
+      await freshPage(page, CENTRE, query)
       await expect(topPage(page).locator('[data-test="name-value"]')).toHaveText('张师傅')
       await expect(topPage(page).locator('[data-test^="status-"]')).toHaveCount(0)
     }
@@ -88,7 +95,7 @@ test.describe('personal centre', () => {
       ['ab-cd', '用户名填写违规，请查看提示重新填写', true],
     ] as const) {
       await input.fill(name)
-      await page.getByText('确认', { exact: true }).click()
+      await top.getByRole('button', { name: '确认', exact: true }).click()
       await expect(top.getByText(message)).toBeVisible()
       if (!hint) await expect(dialog.locator('[data-test="name-hint"]')).toHaveCount(0)
       else await expect(dialog.locator('[data-test="name-hint"]')).toHaveText('可输入最多5个汉字，不支持特殊符号')
@@ -97,7 +104,7 @@ test.describe('personal centre', () => {
     expect(await calls(standIn, 'maintain_v1/token/update-user-info')).toHaveLength(0)
 
     await input.fill('五个汉字名abcd')
-    await page.getByText('确认', { exact: true }).click()
+    await top.getByRole('button', { name: '确认', exact: true }).click()
     await expect(top.getByText('修改成功')).toBeVisible()
     await expect(top.locator('[data-test="name-value"]')).toHaveText('五个汉字名abcd')
     await expect(dialog).toBeHidden()
@@ -174,7 +181,7 @@ test.describe('label editors', () => {
     await top.locator('[data-test="label-del"]').first().click()
     await expect(top.locator('[data-test="label-row"]')).toHaveText(['调试员'])
 
-    await openPage(page, 'packageB/pages/userModule/familiarEquipment', 'type=1')
+    await freshPage(page, 'packageB/pages/userModule/familiarEquipment', 'type=1')
     top = topPage(page)
     await expect(top.locator('[data-test="label-row"]')).toHaveText(['冲床'])
     await expect(top.locator('[data-test="label-del"]')).toHaveCount(0)
@@ -365,7 +372,7 @@ test.describe('points and withdrawals', () => {
       [1, '提现已到账', { arrival: 1, cause: 0 }],
       [2, '申请未通过', { arrival: 0, cause: 1 }],
     ] as const) {
-      await openPage(page, RECORDS)
+      await freshPage(page, RECORDS)
       await page.waitForTimeout(550)
       await topPage(page).locator('[data-test="record-detail"]').nth(index).click()
       const detail = topPage(page)
