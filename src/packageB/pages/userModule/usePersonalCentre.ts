@@ -45,7 +45,11 @@ export function usePersonalCentre() {
   const status = computed(() => (authentication.value === null ? null : STATUS[authentication.value]))
   const shownName = computed(() => name.value || data.value?.user.name || '')
 
-  const load = () => shell.load(fetchProfile, (answer) => (data.value = answer))
+  /** The profile is asked for at once, without waiting for the network probe. */
+  function load(): Promise<boolean> {
+    void shell.probe()
+    return shell.load(fetchProfile, (answer) => (data.value = answer), { skipProbe: true })
+  }
 
   async function loadData(): Promise<void> {
     try {
