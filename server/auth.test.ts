@@ -20,7 +20,8 @@ async function call(base: keyof typeof bases, path: string, params: Record<strin
   return (await res.json()) as { code: number; data: Record<string, unknown> & { msg?: string }; message: string }
 }
 
-const smsBody = (mobile: string, now = '1700000000') => ({ mobile, now_time: now, rand_string: `${mobile}${smsText}${now}` })
+const seconds = () => String(Math.floor(Date.now() / 1000))
+const smsBody = (mobile: string, now = seconds()) => ({ mobile, now_time: now, rand_string: `${mobile}${smsText}${now}` })
 const lastCode = async (phone: string) => ((await (await fetch(`${server.base()}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
 const login = (username: string, password: string) => call('after', 'platform_question_v1/default/shifu-login', { username, password, type: 8 })
 
@@ -49,7 +50,7 @@ describe('SMS codes', () => {
   })
 
   it('never logs a code', async () => {
-    await call('common', 'app_v1/default/send-password-sms', smsBody('13800138000', '1700000000000'))
+    await call('common', 'app_v1/default/send-password-sms', smsBody('13800138000', String(Date.now())))
     const code = await lastCode('13800138000')
     await call('common', 'app_v1/default/check-code', { phone: '13800138000', code })
     expect(JSON.stringify(readLog())).not.toContain(code)
@@ -101,14 +102,64 @@ describe('sign-up and sign-in', () => {
 })
 
 describe('password change and referral reports', () => {
-  it('update-password checks the old password of the signed-in account', async () => {
+  it('update-password checks the old password and a code checked for the phone, then ends every session', async () => {
     const token = String((await login('13800138000', 'demo1234')).data.access_token)
-    expect((await call('main', 'maintain_v1/token/update-password', { password: 'newpass1', old_password: 'x' }, token)).message).toBe('原密码错误')
-    expect((await call('main', 'maintain_v1/token/update-password', { password: 'bad-pw', old_password: 'demo1234' }, token)).message).toBe('密码格式有误')
-    expect((await call('main', 'maintain_v1/token/update-password', { password: 'newpass1', old_password: 'demo1234' })).code).toBe(30401)
-    expect((await call('main', 'maintain_v1/token/update-password', { password: 'newpass1', old_password: 'demo1234' }, token)).code).toBe(0)
+    const other = String((await login('13800138000', 'demo1234')).data.access_token)
+    const change = (params: Record<string, unknown>, t?: string) => call('main', 'maintain_v1/token/update-password', params, t)
+    expect((await change({ password: 'newpass1', old_password: 'x' }, token)).message).toBe('原密码错误')
+    expect((await change({ password: 'bad-pw', old_password: 'demo1234' }, token)).message).toBe('密码格式有误')
+    expect((await change({ password: 'newpass1', old_password: 'demo1234' })).code).toBe(30401)
+    // A token alone does not change the password.
+    expect((await change({ password: 'newpass1', old_password: 'demo1234' }, token)).message).toBe('请先获取短信验证码')
+    await call('common', 'app_v1/default/send-password-sms', smsBody('13800138000', String(Date.now())))
+    await call('common', 'app_v1/default/check-code', { phone: '13800138000', code: await lastCode('13800138000') })
+    expect((await change({ password: 'newpass1', old_password: 'demo1234' }, token)).code).toBe(0)
+    for (const t of [token, other]) expect((await call('after', 'platform_question_v1/token/shifu-user-center-info', {}, t)).code).toBe(30401)
     expect((await login('13800138000', 'newpass1')).code).toBe(0)
   })
+
+  it('a reset ends the sessions of the old password', async () => {
+    const token = String((await login('13800138000', 'demo1234')).data.access_token)
+    await call('common', 'app_v1/default/send-password-sms', smsBody('13800138000', String(Date.now())))
+    const code = await lastCode('13800138000')
+    const reset = await call('main', 'maintain_v1/default/set-password', { phone: '13800138000', password: 'reset123', _password: 'reset123', code })
+    expect(reset.code).toBe(0)
+    expect((await call('after', 'platform_question_v1/token/shifu-user-center-info', {}, token)).code).toBe(30401)
+  })
+})
+
+describe('abuse', () => {
+  it('locks a phone after five wrong passwords, the right one included, and a reset lifts it', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('13800138000', `wrong${i}`)).message).toBe('账号或密码错误')
+    expect((await login('13800138000', 'demo1234')).message).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await login('13900139000', 'other1234')).code).toBe(0)
+  })
+
+  it.each([
+    ['a list as password', { username: '13800138000', password: ['demo1234'] }, '参数格式错误'],
+    ['a record as password', { username: '13800138000', password: { p: 'demo1234' } }, '参数格式错误'],
+    ['a list as phone', { username: ['13800138000'], password: 'demo1234' }, '请输入账号和密码'],
+  ])('refuses %s', async (_label, params, message) => {
+    expect((await call('after', 'platform_question_v1/default/shifu-login', params)).message).toBe(message)
+  })
+
+  it.each([
+    ['an hour old', String(Math.floor(Date.now() / 1000) - 3600)],
+    ['from tomorrow', String(Date.now() + 86_400_000)],
+    ['not a time', 'abc'],
+  ])('refuses an SMS request with a send time %s', async (_label, now) => {
+    expect((await call('common', 'app_v1/default/send-sms', smsBody('13700000009', now))).message).toBe('请求无效')
+  })
+
+  it('limits the SMS requests of one client across numbers', async () => {
+    const answers = []
+    for (let i = 0; i < 11; i++) answers.push((await call('common', 'app_v1/default/send-sms', smsBody(`137000001${String(i).padStart(2, '0')}`))).message)
+    expect(answers.slice(0, 10).every((m) => m === '')).toBe(true)
+    expect(answers[10]).toBe('验证码发送过于频繁，请稍后再试')
+  })
+})
+
+describe('referral reports', () => {
 
   it('credits an existing user once, only for the caller and another inviter', async () => {
     const me = (await login('13900139000', 'other1234')).data

@@ -50,6 +50,67 @@ export function checkSmsCode(phone: string, code: unknown, purpose: SmsPurpose |
   return 'ok'
 }
 
+// ---- codes verified for the password change ---------------------------------------------
+
+// A code checked by `check-code` lets that phone change its password once, while it is valid.
+const verified = new Map<string, number>()
+
+export function markVerified(phone: string, now = Date.now()): void {
+  verified.set(phone, now)
+}
+
+/** Takes the phone's verification; false when there is none or it has run out. */
+export function takeVerified(phone: string, now = Date.now()): boolean {
+  const at = verified.get(phone)
+  verified.delete(phone)
+  return at !== undefined && now - at <= SMS_LIFETIME_MS
+}
+
+// ---- throttling -------------------------------------------------------------------------
+
+export const WRONG_PASSWORD_LIMIT = 5
+export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000
+export const SMS_PER_CLIENT = 10
+export const SMS_CLIENT_WINDOW_MS = 10 * 60_000
+/** How far the send time of an SMS request may lie from the service's clock. */
+export const SMS_TIME_SKEW_MS = 5 * 60_000
+
+const wrongPasswords = new Map<string, number[]>()
+const smsByClient = new Map<string, number[]>()
+
+function recent(list: number[] | undefined, window: number, now: number): number[] {
+  return (list ?? []).filter((at) => now - at < window)
+}
+
+/** Too many wrong passwords for this phone lately: the right one is refused too, for a while. */
+export function passwordLocked(phone: string, now = Date.now()): boolean {
+  return recent(wrongPasswords.get(phone), WRONG_PASSWORD_WINDOW_MS, now).length >= WRONG_PASSWORD_LIMIT
+}
+
+export function noteWrongPassword(phone: string, now = Date.now()): void {
+  wrongPasswords.set(phone, [...recent(wrongPasswords.get(phone), WRONG_PASSWORD_WINDOW_MS, now), now])
+}
+
+export function clearWrongPasswords(phone: string): void {
+  wrongPasswords.delete(phone)
+}
+
+/** Counts an SMS request of a client; false once it has asked too often lately. */
+export function allowSmsFrom(client: string, now = Date.now()): boolean {
+  const list = recent(smsByClient.get(client), SMS_CLIENT_WINDOW_MS, now)
+  if (list.length >= SMS_PER_CLIENT) return false
+  smsByClient.set(client, [...list, now])
+  return true
+}
+
+/** The app's send time, in seconds or milliseconds, close enough to now. */
+export function freshSendTime(nowTime: string, now = Date.now()): boolean {
+  if (!/^\d{9,13}$/.test(nowTime)) return false
+  const value = Number(nowTime)
+  const ms = nowTime.length <= 10 ? value * 1000 : value
+  return Math.abs(now - ms) <= SMS_TIME_SKEW_MS
+}
+
 /** The last code sent to a number (test-only read). */
 export function lastSmsCode(phone: string): string | undefined {
   return smsCodes.get(phone)?.code
@@ -114,6 +175,9 @@ export const referrals: ReferralReport[] = []
 
 seed(() => {
   smsCodes.clear()
+  verified.clear()
+  wrongPasswords.clear()
+  smsByClient.clear()
   phoneTickets.clear()
   qrCodes.clear()
   qrOwners.clear()

@@ -1,6 +1,10 @@
 // Technician accounts of the stand-in. Passwords are kept as scrypt hashes; personal data is synthetic.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from '../core'
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))))
+}
 
 export interface Technician {
   id: number
@@ -25,10 +29,16 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** Hashing off the event loop, so sign-ins under load keep every other request moving. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt)).toString('hex')}`
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32)
+  const hash = await scryptAsync(password, Buffer.from(saltHex, 'hex'))
   return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'))
 }
 
@@ -46,8 +56,9 @@ function seededHash(password: string): string {
   return h
 }
 
-export function addUser(fields: Partial<Technician> & { phone: string; password: string }): Technician {
-  const { password, ...rest } = fields
+/** Adds an account; with a plain password it is hashed here (seeds), else pass `passwordHash`. */
+export function addUser(fields: Partial<Technician> & { phone: string } & ({ password: string } | { passwordHash: string })): Technician {
+  const { password, passwordHash, ...rest } = fields as Partial<Technician> & { phone: string; password?: string; passwordHash?: string }
   const id = nextId++
   const user: Technician = {
     id,
@@ -57,7 +68,7 @@ export function addUser(fields: Partial<Technician> & { phone: string; password:
     authentication: 0,
     created_at: new Date().toISOString().slice(0, 10),
     ...rest,
-    passwordHash: seededHashes.get(password) ?? hashPassword(password),
+    passwordHash: passwordHash ?? seededHashes.get(password ?? '') ?? hashPassword(password ?? ''),
   }
   users.push(user)
   return user
@@ -83,8 +94,8 @@ seed(() => {
   addUser({ phone: '13600136002', password: 'other1234', name: '王师傅', authentication: 3, unionid: 'wx-union-multi' })
 })
 
-export function setPassword(user: Technician, password: string): void {
-  user.passwordHash = hashPassword(password)
+export async function setPassword(user: Technician, password: string): Promise<void> {
+  user.passwordHash = await hashPasswordAsync(password)
 }
 
 export function findUserByPhone(phone: unknown): Technician | undefined {

@@ -3,10 +3,17 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { rawRoute } from '../routeTable'
-import { action, fail, issueToken, route, type Ctx } from '../core'
-import { addUser, checkPassword, findUser, findUserByPhone, setPassword, users, type Technician } from '../data/users'
+import { action, fail, issueToken, revokeTokensOf, route, type Ctx } from '../core'
+import { addUser, checkPassword, findUser, findUserByPhone, hashPasswordAsync, setPassword, users, type Technician } from '../data/users'
 import {
+  allowSmsFrom,
   checkSmsCode,
+  clearWrongPasswords,
+  freshSendTime,
+  markVerified,
+  noteWrongPassword,
+  passwordLocked,
+  takeVerified,
   grantPhoneTicket,
   issueSmsCode,
   qrCodeOf,
@@ -22,7 +29,15 @@ import {
 
 const PHONE = /^1\d{10}$/
 const NEW_PASSWORD = /^\w{6,12}$/
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value)).trim()
+/** A text parameter: a string or a number; anything else (a list, a record) counts as absent. */
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '').trim()
+
+/** A password parameter: only a string is a password. */
+function passwordParam(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  if (typeof value !== 'string') fail('参数格式错误')
+  return value
+}
 const QR_PICTURE_BASE = '/common/uploads/qrcode/'
 
 function loginRecord(user: Technician) {
@@ -54,12 +69,15 @@ function requireCode(phone: string, code: unknown, purpose: SmsPurpose, consume:
   if (result !== 'ok') refuseCode(result)
 }
 
-/** The app's SMS requests carry the shared text between phone and send time. */
-function checkSmsRequest(params: Record<string, unknown>): string {
+/** The app's SMS requests carry the shared text between phone and a fresh send time. */
+function checkSmsRequest(ctx: Ctx): string {
+  const { params } = ctx
   const mobile = text(params.mobile)
   const nowTime = text(params.now_time)
   if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
-  if (!/^\d+$/.test(nowTime) || text(params.rand_string) !== `${mobile}${smsText}${nowTime}`) fail('请求无效')
+  if (!freshSendTime(nowTime) || text(params.rand_string) !== `${mobile}${smsText}${nowTime}`) fail('请求无效')
+  // Besides the minute between codes of one number, one client may not ask for codes endlessly.
+  if (!allowSmsFrom(ctx.req.socket.remoteAddress ?? 'unknown')) fail('验证码发送过于频繁，请稍后再试')
   return mobile
 }
 
@@ -70,25 +88,33 @@ function sendCode(mobile: string, purpose: SmsPurpose): void {
 
 // ---- password sign-in and sign-up (after-sales service, type 6) --------------------------
 
-route('aftersales', 'platform_question_v1/default/shifu-login', ({ params }) => {
+route('aftersales', 'platform_question_v1/default/shifu-login', async ({ params }) => {
   const username = text(params.username)
-  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  const password = passwordParam(params.password)
   if (!username || !password) fail('请输入账号和密码')
+  if (passwordLocked(username)) fail('密码错误次数过多，请15分钟后再试')
   const user = findUserByPhone(username)
-  if (!user || !checkPassword(password, user.passwordHash)) fail('账号或密码错误')
+  if (!user || !(await checkPassword(password, user.passwordHash))) {
+    noteWrongPassword(username)
+    fail('账号或密码错误')
+  }
+  clearWrongPasswords(username)
   return loginRecord(user)
 })
 
-route('aftersales', 'platform_question_v1/default/shifu-registered', ({ params }) => {
+route('aftersales', 'platform_question_v1/default/shifu-registered', async ({ params }) => {
   const mobile = text(params.mobile)
   const name = text(params.name)
-  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  const password = passwordParam(params.password)
   if (!name) fail('用户名不能为空')
   if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
   if (!password) fail('密码不能为空!')
   if (findUserByPhone(mobile)) fail('该手机号已注册')
   requireCode(mobile, params.code, 'register', true)
-  addUser({ phone: mobile, password, name })
+  const passwordHash = await hashPasswordAsync(password)
+  // A second request for the same number may have landed while this one hashed.
+  if (findUserByPhone(mobile)) fail('该手机号已注册')
+  addUser({ phone: mobile, passwordHash, name })
   return action('注册成功')
 })
 
@@ -100,7 +126,7 @@ function knownWechat(unionid: unknown): string {
   return id
 }
 
-route('aftersales', 'platform_question_v1/default/shifu-wx-login', ({ params }) => {
+route('aftersales', 'platform_question_v1/default/shifu-wx-login', async ({ params }) => {
   const unionid = knownWechat(params.unionid)
   const mobile = text(params.mobile)
   if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
@@ -110,7 +136,8 @@ route('aftersales', 'platform_question_v1/default/shifu-wx-login', ({ params }) 
     if (user.unionid !== unionid) fail(user.unionid ? '该手机号已绑定其他微信账号' : '该手机号已注册，请使用密码登录')
   } else {
     const nick = text(params.nickName).slice(0, 14)
-    user = addUser({ phone: mobile, password: randomBytes(18).toString('base64url'), name: nick || `用户${mobile.slice(-4)}`, unionid, header_img: '' })
+    const passwordHash = await hashPasswordAsync(randomBytes(18).toString('base64url'))
+    user = findUserByPhone(mobile) ?? addUser({ phone: mobile, passwordHash, name: nick || `用户${mobile.slice(-4)}`, unionid, header_img: '' })
   }
   return loginRecord(user)
 })
@@ -129,28 +156,30 @@ route('common', 'app_v1/default/de-code', ({ params }) => {
   return { phone, exist_customer: findUserByPhone(phone) ? 1 : 0 }
 })
 
-route('common', 'app_v1/default/fast-registered', ({ params }) => {
+route('common', 'app_v1/default/fast-registered', async ({ params }) => {
   const mobile = text(params.mobile)
-  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  const password = passwordParam(params.password)
   if (!PHONE.test(mobile)) fail('请先授权获取手机号!')
   if (!password) fail('密码不能为空!')
   if (findUserByPhone(mobile)) fail('该手机号已注册')
   if (!takePhoneTicket(mobile)) fail('手机号授权已失效，请重新授权')
-  addUser({ phone: mobile, password, name: `用户${mobile.slice(-4)}` })
+  const passwordHash = await hashPasswordAsync(password)
+  if (findUserByPhone(mobile)) fail('该手机号已注册')
+  addUser({ phone: mobile, passwordHash, name: `用户${mobile.slice(-4)}` })
   return action('注册成功')
 })
 
 // ---- SMS codes, recovery and change ---------------------------------------------------------
 
-route('common', 'app_v1/default/send-sms', ({ params }) => {
-  const mobile = checkSmsRequest(params)
+route('common', 'app_v1/default/send-sms', (ctx) => {
+  const mobile = checkSmsRequest(ctx)
   if (findUserByPhone(mobile)) fail('该手机号已注册')
   sendCode(mobile, 'register')
   return action('短信验证码发送成功')
 })
 
-route('common', 'app_v1/default/send-password-sms', ({ params }) => {
-  const mobile = checkSmsRequest(params)
+route('common', 'app_v1/default/send-password-sms', (ctx) => {
+  const mobile = checkSmsRequest(ctx)
   if (!findUserByPhone(mobile)) fail('该手机号未注册')
   sendCode(mobile, 'password')
   return action('短信验证码发送成功')
@@ -160,27 +189,34 @@ route('common', 'app_v1/default/check-code', ({ params }) => {
   const phone = text(params.phone)
   if (!PHONE.test(phone)) fail('手机号码不符合格式!')
   requireCode(phone, params.code, 'password', false)
+  markVerified(phone)
   return action('验证成功')
 })
 
-route('main', 'maintain_v1/default/set-password', ({ params }) => {
+route('main', 'maintain_v1/default/set-password', async ({ params }) => {
   const phone = text(params.phone)
-  const password = params.password === undefined || params.password === null ? '' : String(params.password)
+  const password = passwordParam(params.password)
   const user = findUserByPhone(phone)
   if (!user) fail('该手机号未注册')
   if (!NEW_PASSWORD.test(password)) fail('密码格式错误')
   if (password !== String(params._password ?? '')) fail('密码不一致')
   requireCode(phone, params.code, 'password', true)
-  setPassword(user, password)
+  await setPassword(user, password)
+  // Every session of the old password ends with it.
+  revokeTokensOf(user.id)
+  clearWrongPasswords(phone)
   return action('密码重置成功')
 })
 
-route('main', 'maintain_v1/token/update-password', (ctx) => {
+route('main', 'maintain_v1/token/update-password', async (ctx) => {
   const user = signedIn(ctx)
-  const password = String(ctx.params.password ?? '')
-  if (!checkPassword(String(ctx.params.old_password ?? ''), user.passwordHash)) fail('原密码错误')
+  const password = passwordParam(ctx.params.password)
+  if (!(await checkPassword(passwordParam(ctx.params.old_password), user.passwordHash))) fail('原密码错误')
   if (!NEW_PASSWORD.test(password)) fail('密码格式有误')
-  setPassword(user, password)
+  // The change needs a code checked for this phone within its validity, not only a token.
+  if (!takeVerified(user.phone)) fail('请先获取短信验证码')
+  await setPassword(user, password)
+  revokeTokensOf(user.id)
   return action('密码修改成功')
 })
 
