@@ -24,7 +24,7 @@ const BY_EXTENSION: Record<string, string> = {
 
 /** http(s) or a path on this origin; anything else is never fetched. */
 export function isFetchableAddress(address: unknown): address is string {
-  return typeof address === 'string' && (/^https?:\/\//i.test(address.trim()) || /^\/(?![\/\\])/.test(address.trim()))
+  return typeof address === 'string' && (/^https?:\/\//i.test(address.trim()) || /^\/(?![/\\])/.test(address.trim()))
 }
 
 function fileNameOf(address: string): string {

@@ -15,7 +15,7 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align']
 
 /** http(s) or a path on this origin ("/x", never "//host"). */
-const SAFE_URL = /^(?:https?:\/\/|\/(?![\/\\]))/i
+const SAFE_URL = /^(?:https?:\/\/|\/(?![/\\]))/i
 
 // An instance of our own, so that the hooks below never reach another caller of the library.
 const purifier = DOMPurify()

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, network, resetPlatformDouble } from '@/test/platformDouble'
-import { downloadDocument } from '@/platform/documents'
+import { downloadDocument } from '@/platform'
 import { useServiceDocument } from './useServiceDocument'
 
-vi.mock('@/platform', () => import('@/test/platformDouble'))
-vi.mock('@/platform/documents', () => ({
+vi.mock('@/platform', async () => ({
+  ...(await import('@/test/platformDouble')),
   downloadDocument: vi.fn(async (url: string) => ({ kind: 'frame', url: `blob:${url}`, type: 'text/html' })),
   releaseDocument: vi.fn(),
 }))

@@ -2,8 +2,7 @@
 // the page loads and on the network view's retry, not on every show (the viewer would come back
 // to the page and open it again without end).
 import { onUnmounted, ref, shallowRef } from 'vue'
-import { onLoad } from '@/platform'
-import { downloadDocument, releaseDocument, type LoadedDocument } from '@/platform/documents'
+import { downloadDocument, onLoad, releaseDocument, type LoadedDocument } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 
 export const DOCUMENT_FAILED = '文档加载失败'

@@ -5,7 +5,8 @@ import type { MiniProgramTile } from '@/api/discover'
 import type { WechatFakeConfig } from '@/platform/wechat'
 import { useDiscover } from './useDiscover'
 
-vi.mock('@/platform', () => import('@/test/platformDouble'))
+// The WeChat bridge as it is: a test puts its fake on the global object.
+vi.mock('@/platform', async () => ({ ...(await import('@/test/platformDouble')), wechat: (await import('@/platform/wechat')).wechat }))
 vi.mock('@/api/discover', () => ({ recommendationIndex: vi.fn(async () => ({ miniprogram_limit: [] })) }))
 
 const fake = globalThis as { __wechatFake?: WechatFakeConfig }

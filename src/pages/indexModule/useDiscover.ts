@@ -1,7 +1,6 @@
 // The recommendations tab: the way into the showcase and the related mini programs.
 import { ref } from 'vue'
-import { PlatformApi, onLoad, onShow } from '@/platform'
-import { wechat } from '@/platform/wechat'
+import { PlatformApi, onLoad, onShow, wechat } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
 import { useLoginGate } from '@/config/workOrders'

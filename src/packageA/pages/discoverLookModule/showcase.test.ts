@@ -3,14 +3,13 @@ import { PlatformApi, createTestPage, resetPlatformDouble } from '@/test/platfor
 import { deferred } from '@/test/deferred'
 import type { AdvertisementCard, AdvertisementDetail } from '@/api/showcase'
 import * as api from '@/api/showcase'
-import { savePicture } from '@/platform/documents'
+import { savePicture } from '@/platform'
 import { flipLike, useShowcaseList } from './useShowcaseList'
 import { carouselOf, useProductPage } from './useProductPage'
 import { ADVERTISING_ROWS, APPLICATION_ROWS, firstMissing } from './requestForms'
 import { useLeaveMessage } from './useLeaveMessage'
 
-vi.mock('@/platform', () => import('@/test/platformDouble'))
-vi.mock('@/platform/documents', () => ({ savePicture: vi.fn(async () => undefined) }))
+vi.mock('@/platform', async () => ({ ...(await import('@/test/platformDouble')), savePicture: vi.fn(async () => undefined) }))
 vi.mock('@/api/showcase', () => ({
   advertisingList: vi.fn(),
   categoryList: vi.fn(async () => ({ list: [] })),

@@ -1,8 +1,7 @@
 // The product advertisement page: carousel, company and product bands, the two tabs with their
 // rich text, the QR poster and its download.
 import { computed, ref, shallowRef } from 'vue'
-import { PlatformApi, onLoad, onShow, safePictureUrl } from '@/platform'
-import { savePicture } from '@/platform/documents'
+import { PlatformApi, onLoad, onShow, safePictureUrl, savePicture } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { usePageShell } from '@/composables/usePageShell'
 import { advertisingInfo, advertisingQrcode, type AdvertisementDetail, type AdvertisementPoster } from '@/api/showcase'
