@@ -357,7 +357,7 @@ test.describe('points and withdrawals', () => {
     expect(sent).toHaveLength(3)
   })
 
-  test('withdrawal records of each status and their detail pages', async ({ page, standIn: _reset }) => {
+  test('withdrawal records of each status and their detail pages', async ({ page, standIn }) => {
     await signIn(page)
     await openPage(page, RECORDS)
     const top = topPage(page)
@@ -384,5 +384,7 @@ test.describe('points and withdrawals', () => {
       await expect(detail.locator('[data-test="detail-service"]')).toHaveCount(rows.cause)
     }
     await expect(topPage(page).locator('[data-test="detail-cause"]')).toHaveText('姓名与微信实名信息不一致')
+    await topPage(page).locator('[data-test="detail-service"]').click()
+    await expect.poll(async () => (await calls(standIn, 'maintain_v1/default/other')).length).toBe(1)
   })
 })
