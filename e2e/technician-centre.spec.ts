@@ -318,6 +318,22 @@ test.describe('points and withdrawals', () => {
     await expect(topPage(page)).toHaveAttribute('data-page-path', 'packageA/pages/discoverSeekModule/wefindQuestion')
   })
 
+  test('points offline: the network view replaces the page until its retry finds a connection', async ({ page, standIn }) => {
+    await signIn(page)
+    await openPage(page, WALLET)
+    const top = topPage(page)
+    await expect(top.locator('[data-test="points-row"]')).toHaveCount(10)
+    await page.context().setOffline(true)
+    await toBottom(page)
+    await expect(top.getByText('网络异常，需要刷新一下')).toBeVisible()
+    await expect(top.locator('[data-test="points-extract"]')).toBeHidden()
+    await page.context().setOffline(false)
+    await top.getByRole('button', { name: '刷新试试' }).click()
+    await expect(top.locator('[data-test="points-row"]')).toHaveCount(10)
+    await expect(top.locator('[data-test="points-extract"]')).toBeVisible()
+    expect((await calls(standIn, 'integral_v1/home/exp-log-list')).map((p) => p.page)).toEqual([1, 1])
+  })
+
   test('withdrawal: the field checks, a refused amount keeps the form, the whole balance is submitted once', async ({ page, standIn }) => {
     await signIn(page)
     await openPage(page, REDEEM)
