@@ -10,6 +10,7 @@ import {
   okEnvelope,
   readBody,
   record,
+  SERVICE_BODY_LIMIT,
   sendJson,
   serviceBase,
   ServiceError,
@@ -88,7 +89,7 @@ function serviceFor(pathname: string): { service: Service; path: string } | unde
 async function handleService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service, path: string) {
   let rawBody: Buffer
   try {
-    rawBody = await readBody(req)
+    rawBody = await readBody(req, SERVICE_BODY_LIMIT)
   } catch (e) {
     sendJson(res, 200, { code: 413, data: '', message: e instanceof ServiceError ? e.message : '请求无效' })
     return
@@ -106,7 +107,9 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
   }
   const token = url.searchParams.get('access-token') ?? undefined
   const userId = userForToken(token)
-  record({ service, path, params, authed: userId !== undefined })
+  // Only calls of known endpoints are logged (the log keeps a bounded number of bytes).
+  const routeEntry = findRoute(service, path)
+  if (routeEntry) record({ service, path, params, authed: userId !== undefined })
 
   // Faults apply to any path, registered or not, before every other check.
   const fault = takeFault(path)
@@ -114,7 +117,6 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
     if (fault.kind === 'delay') await sleep(fault.ms ?? 70000)
     else return answerFault(res, fault)
   }
-  const routeEntry = findRoute(service, path)
   if (!routeEntry) {
     sendJson(res, 404, { code: 404, data: '', message: '接口不存在' })
     return

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHandler } from './app'
 import { useTestServer } from './testServer'
-import { issueToken, readLog, redact, resetAll, route } from './core'
+import { LOG_BYTES, issueToken, readLog, redact, resetAll, route } from './core'
 import { parseMultipart } from './uploads'
 import './routes/common'
 import './routes/version'
@@ -106,6 +106,29 @@ describe('envelope, token and faults', () => {
 
   it('refuses a malformed fault switch', async () => {
     expect((await post(`${server.base()}/__test/fault`, { kind: 'nonsense' })).status).toBe(400)
+  })
+
+  it('logs only known endpoints, keeps long texts short and the whole log within its size', async () => {
+    await post(common('app_v1/default/no-such-endpoint'), { x: 1 })
+    expect(readLog()).toHaveLength(0)
+    const big = 'x'.repeat(900 * 1024)
+    for (let i = 0; i < 5; i++) await post(common('app_v1/token/echo'), { big })
+    const log = readLog()
+    expect(log).toHaveLength(5)
+    expect(String(log[0].params.big).length).toBeLessThan(2100)
+    route('common', 'app_v1/default/n1', () => ({ ok: 1 }))
+    await Promise.all(Array.from({ length: 600 }, () => post(common('app_v1/default/n1'), { text: 'y'.repeat(2000) })))
+    expect(JSON.stringify(readLog()).length).toBeLessThan(LOG_BYTES * 1.1)
+  })
+
+  it('refuses an announced body over the limit before reading it', async () => {
+    const res = await fetch(common('app_v1/token/echo'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ big: 'z'.repeat(2 * 1024 * 1024) }),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(413)
+    expect(readLog()).toHaveLength(0)
   })
 
   it('keeps tokens and secrets out of the log', async () => {

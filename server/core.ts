@@ -151,9 +151,29 @@ export function redact(params: Record<string, unknown>): Record<string, unknown>
   return out
 }
 
+/** What the log may hold at most, and the longest text value it keeps whole. */
+export const LOG_BYTES = 2 * 1024 * 1024
+const LOG_TEXT = 2048
+let logBytes = 0
+const entryBytes = new WeakMap<LogEntry, number>()
+
+function shorten(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.length > LOG_TEXT ? `${value.slice(0, LOG_TEXT)}…[${value.length} chars]` : value
+  if (depth > 4 || typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.slice(0, 200).map((v) => shorten(v, depth + 1))
+  return Object.fromEntries(Object.entries(value).slice(0, 200).map(([k, v]) => [k, shorten(v, depth + 1)]))
+}
+
 export function record(entry: Omit<LogEntry, 'at'>): void {
-  log.push({ ...entry, params: redact(entry.params), at: Date.now() })
-  if (log.length > 2000) log = log.slice(-1000)
+  const kept: LogEntry = { ...entry, params: shorten(redact(entry.params)) as Record<string, unknown>, at: Date.now() }
+  const bytes = JSON.stringify(kept).length
+  entryBytes.set(kept, bytes)
+  log.push(kept)
+  logBytes += bytes
+  // The oldest entries go first once the log is over its size.
+  let drop = 0
+  while (logBytes > LOG_BYTES && drop < log.length - 1) logBytes -= entryBytes.get(log[drop++]) ?? 0
+  if (drop) log = log.slice(drop)
 }
 
 export function readLog(): LogEntry[] {
@@ -173,6 +193,7 @@ export function seed(fn: () => void): void {
 export function resetAll(): void {
   faults = []
   log = []
+  logBytes = 0
   tokens.clear()
   for (const fn of seeders) fn()
 }
@@ -189,8 +210,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
  * Reads a request body up to `limit` bytes. A larger body is drained (up to a hard stop) so that
  * the caller can still answer; it then rejects with a 413 `ServiceError`.
  */
+/** The largest parameter body of a service call (uploads have their own limit). */
+export const SERVICE_BODY_LIMIT = 1024 * 1024
+
 export function readBody(req: IncomingMessage, limit = 12 * 1024 * 1024): Promise<Buffer> {
   const hardStop = limit * 4
+  // A body announced as too large is refused before any of it is read.
+  const announced = Number(req.headers['content-length'] ?? 0)
+  if (announced > limit) {
+    req.resume()
+    return Promise.reject(new ServiceError(413, '请求内容过大'))
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
