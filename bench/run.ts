@@ -16,6 +16,7 @@ import '../server/routes/index'
 import { MOBILE_NETWORK, listPage, loadPage, stats, type Profile } from './measure'
 import { lighthouseScore } from './lighthouse'
 import { firstLoadOf, readManifest } from './manifest'
+import { serviceTabRows } from './serviceTab'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -174,6 +175,7 @@ async function main(): Promise<void> {
     ['page loads', () => entryRows(browser, appUrl, `http://127.0.0.1:${port + 1}`, distDir)],
     ['chunks', () => chunkRows(distDir)],
     ['lists', () => listRows(browser, appUrl)],
+    ['orders tab', () => serviceTabRows(browser, appUrl, cpu, runs)],
     ['Lighthouse', () => lighthouseRows(appUrl, chromePath)],
   ]
   try {
