@@ -2,8 +2,12 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from '../core'
 
+// The stand-in's work factor: enough to make a stolen hash costly, light enough that fifty
+// sign-ins at once stay quick on a small machine.
+const SCRYPT = { N: 8192, r: 8, p: 1 }
+
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))))
+  return new Promise((resolve, reject) => scrypt(password, salt, 32, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))))
 }
 
 export interface Technician {
@@ -26,7 +30,7 @@ export const demoAccount = { phone: '13800138000', password: 'demo1234', name: '
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`
 }
 
 /** Hashing off the event loop, so sign-ins under load keep every other request moving. */
