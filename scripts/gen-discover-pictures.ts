@@ -74,6 +74,23 @@ write(
   }),
 )
 
+// Logos of the related mini programs: a cart and a book on coloured discs.
+function disc(colour: RGBA, mark: (x: number, y: number) => boolean): Buffer {
+  const s = 96
+  return encodePng(s, s, (x, y) => {
+    if ((x - 48) ** 2 + (y - 48) ** 2 > 47 ** 2) return NONE
+    return mark(x, y) ? [255, 255, 255, 255] : colour
+  })
+}
+write(
+  join(assets, 'images/discover-mall.png'),
+  disc([66, 133, 244, 255], (x, y) => (y > 34 && y < 58 && x > 28 && x < 68 && x - 28 > (y - 34) * 0.3) || (x - 36) ** 2 + (y - 66) ** 2 < 25 || (x - 60) ** 2 + (y - 66) ** 2 < 25),
+)
+write(
+  join(assets, 'images/discover-school.png'),
+  disc([255, 140, 40, 255], (x, y) => y > 30 && y < 66 && ((x > 24 && x < 46) || (x > 50 && x < 72)) && !(y > 36 && y < 38)),
+)
+
 // The default logo of the showcase.
 copyFileSync(join(assets, 'account/logo.svg'), join(assets, 'img/logo.svg'))
 

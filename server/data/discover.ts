@@ -14,8 +14,8 @@ export const discover = { tiles: [] as MiniProgram[] }
 
 seed(() => {
   discover.tiles = [
-    { name: '设备商城', logo: `${ASSETS}orders/machine-1.svg`, tag: '0', originId: 'gh_standin_mall' },
-    { name: '维修学院', logo: `${ASSETS}orders/machine-3.svg`, tag: '0', originId: 'gh_standin_school' },
+    { name: '设备商城', logo: `${ASSETS}images/discover-mall.png`, tag: '0', originId: 'gh_standin_mall' },
+    { name: '维修学院', logo: `${ASSETS}images/discover-school.png`, tag: '0', originId: 'gh_standin_school' },
     { name: '小程序入驻', logo: `${ASSETS}images/discover-1.png`, tag: '1', originId: '' },
     { name: '敬请期待', logo: `${ASSETS}img/logo.svg`, tag: '2', originId: '' },
   ]

@@ -114,7 +114,7 @@ seed(() => {
     },
     {
       id: 13,
-      logo: [machine(5)],
+      logo: [machine(4)],
       name: '北辰动力设备厂',
       contact_name: '赵工',
       contact_phone: '13900003333',
@@ -143,7 +143,7 @@ seed(() => {
       brand: '恒川',
       machine_model: 'VMC850',
       recent_news: '新品上市',
-      img: [machine(1), machine(2), machine(3)],
+      img: [machine(2), machine(1), machine(5)],
       video_url: '/file/QORV/showcase/vmc850.mp4',
       synopsis: '三轴立式加工中心，适合模具与零件的精密加工，主轴最高转速 8000 rpm。',
       machine_param: HOSTILE_PARAM,
@@ -151,7 +151,7 @@ seed(() => {
       relevance_app: `${ASSETS}showcase/app.png`,
       exhibition_name: '2026 中国国际机床展',
       booth_no: 'E2-108',
-      booth_img: [machine(4)],
+      booth_img: [machine(2)],
       base_likes: 12,
     },
     {
@@ -171,21 +171,22 @@ seed(() => {
       base_likes: 3,
     },
   ]
-  const names: [string, number, number][] = [
-    ['卧式注塑机 HT-280', 2, 12],
-    ['伺服注塑机 HT-160', 2, 12],
-    ['双色注塑机 DS-200', 2, 12],
-    ['螺杆空压机 BC-37', 3, 13],
-    ['永磁变频空压机 BC-55', 3, 13],
-    ['冷冻式干燥机 BC-D20', 3, 13],
-    ['龙门加工中心 GMC2015', 1, 11],
-    ['卧式加工中心 HMC630', 1, 11],
-    ['无油空压机 BC-W15', 3, 13],
-    ['精密注塑机 HT-90', 2, 12],
-    ['五轴加工中心 UMC500', 1, 11],
-    ['储气罐 BC-1000L', 3, 13],
+  // name, category, company, picture
+  const names: [string, number, number, number][] = [
+    ['卧式注塑机 HT-280', 2, 12, 3],
+    ['伺服注塑机 HT-160', 2, 12, 3],
+    ['双色注塑机 DS-200', 2, 12, 3],
+    ['螺杆空压机 BC-37', 3, 13, 4],
+    ['永磁变频空压机 BC-55', 3, 13, 4],
+    ['冷冻式干燥机 BC-D20', 3, 13, 10],
+    ['龙门加工中心 GMC2015', 1, 11, 2],
+    ['卧式加工中心 HMC630', 1, 11, 2],
+    ['无油空压机 BC-W15', 3, 13, 4],
+    ['精密注塑机 HT-90', 2, 12, 3],
+    ['五轴加工中心 UMC500', 1, 11, 2],
+    ['储气罐 BC-1000L', 3, 13, 4],
   ]
-  names.forEach(([name, category, company], i) => {
+  names.forEach(([name, category, company, picture], i) => {
     ads.push({
       ...base,
       id: 103 + i,
@@ -195,7 +196,7 @@ seed(() => {
       brand: company === 11 ? '恒川' : company === 12 ? '东岳' : '北辰',
       machine_model: name.split(' ')[1] ?? '',
       recent_news: i % 2 ? '现货供应' : '厂家直销',
-      img: [machine((i % 9) + 2)],
+      img: [machine(picture)],
       synopsis: `${name}，性能稳定，售后网点遍布全国，欢迎咨询。`,
       machine_param: `<p>${name} 技术参数详见样本。</p>`,
       base_likes: i,
