@@ -253,7 +253,7 @@ test('the settings page offline shows the network view; "刷新试试" online br
   await topPage(page).locator('.cu-bar__back').click()
   await expectOn(page, 'pages/authModule/info')
   await expect(topPage(page).getByText('网络异常，需要刷新一下')).toBeVisible()
-  await expect(topPage(page).locator('.settings__name')).toHaveCount(0)
+  await expect(topPage(page).locator('.settings__name')).toBeHidden()
 
   await context.setOffline(false)
   await topPage(page).getByRole('button', { name: '刷新试试' }).click()

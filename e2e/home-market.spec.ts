@@ -99,7 +99,7 @@ test.describe('home tab', () => {
     expect(await storageValue(page, 'mine')).toMatchObject({ name: '李四', phone: '13900139000' })
   })
 
-  test('logged in: a shortcut tapped before the first answer waits for it, a failed answer keeps him in', async ({ page, request, standIn }) => {
+  test('logged in: a shortcut tapped before the first answer opens at once from the stored login, a failed answer keeps him in', async ({ page, request, standIn }) => {
     await logIn(page, request, '13800138000', 'demo1234')
     await standIn.fault({ path: 'api_v1/token/freelance-repairman-index', kind: 'delay', ms: 1500, times: 1 })
     await openPage(page, HOME)
@@ -161,15 +161,21 @@ test.describe('marketplace with location granted', () => {
     expect((await calls(standIn, LIST)).map((p) => p.page)).toEqual([1, 2])
 
 
-    // A card, its button included, opens the order detail; back again, the list reloads.
-    const card = top.locator('[data-test="order-card"]').nth(3)
+    // A card deep in the list, its button included, opens the order detail; back again, the
+    // pages shown come again and the technician keeps his place.
+    await expect(top.locator('[data-test="list-loading"]')).toHaveCount(0)
+    const card = top.locator('[data-test="order-card"]').nth(13)
+    await card.scrollIntoViewIfNeeded()
+    const scrolled = await page.evaluate(() => window.scrollY)
     const id = await card.getAttribute('data-id')
     await card.getByText('报价抢单').click()
     await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/indexModule/serviceDetails')
     expect(new URL(page.url()).hash).toBe(`#/pages/indexModule/serviceDetails?id=${id}&type=ALL`)
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page-path', MARKET)
-    await expect.poll(async () => (await calls(standIn, LIST)).length).toBe(3)
+    await expect.poll(async () => (await calls(standIn, LIST)).map((p) => p.page)).toEqual([1, 2, 1, 2])
+    await expect(top.locator('[data-test="order-card"]')).toHaveCount(20)
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(2)
 
     const bar = top.locator('.choose-cade')
     await bar.locator('[data-type="pane0"]').click()

@@ -4,12 +4,12 @@
 //                          shows its text in the banner, and a failed first load the failure view
 //                          whose "刷新试试" runs the same load again.
 //   submit({ check, send, then })
-//                          click gap → field checks in order (the first failure in the banner) →
+//                          field checks in order (the first failure in the banner) → click gap →
 //                          probe → one guarded send → `then` with the answer (a message, a delayed
 //                          navigation through `later`, which keeps the guard up until it has run
 //                          and is cancelled when the page unloads).
 import { ref, shallowRef } from 'vue'
-import { usePageTimers } from '@/platform'
+import { onShow, usePageTimers } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import type { TopTipsType } from '@/components/TopTips/types'
@@ -49,7 +49,9 @@ export interface SubmitSteps<A> {
   then?(answer: A): void | Promise<void>
   /** After a failure, with its text already in the banner. */
   fail?(error: unknown): void
-  /** The tap's event, for the 500 ms click gap. */
+  /** The action's name where a page has several sends, each with its own click gap. */
+  action?: string
+  /** The tap's event, for the 500 ms click gap (none: no gap). */
   event?: { timeStamp?: number } | Event | null
 }
 
@@ -62,7 +64,12 @@ export function usePageShell(options: ShellOptions = {}) {
   const timers = usePageTimers()
   const guard = useSubmitGuard()
   const latest = useLatest()
-  const clickPage: { lastClickTime?: number } = {}
+  const clickPages = new Map<string, { lastClickTime?: number }>()
+  const gapOf = (action = '') => {
+    let page = clickPages.get(action)
+    if (!page) clickPages.set(action, (page = {}))
+    return page
+  }
   const navClick: { lastClickTime?: number } = {}
 
   /** The text of a failed first load: the body gives way to the failure view with a retry. */
@@ -106,19 +113,22 @@ export function usePageShell(options: ShellOptions = {}) {
   }
 
   async function submit<A>(steps: SubmitSteps<A>): Promise<SubmitOutcome> {
-    if (!$util.validatePageClick(clickPage, steps.event ?? undefined)) return 'ignored'
-    if (guard.busy.value) return 'ignored'
     // The network view's retry on a form only re-checks the network; the technician taps again.
+    // It is no tap of the form, so the tap gap does not stand in its way.
     if (skeleton.netType.value === 2) {
       await skeleton.probe()
       return 'ignored'
     }
+    if (guard.busy.value) return 'ignored'
     const problem = steps.check?.()
     if (problem) {
       const refusal = typeof problem === 'string' ? { text: problem } : problem
       skeleton.showTopTips(refusal.text, styleOf(refusal.type))
       return 'refused'
     }
+    // The click gap of a tap that passed its checks (a refused tap never holds back the corrected
+    // one); a send started by the page itself (a retry, say) has no event.
+    if (steps.event && !$util.validatePageClick(gapOf(steps.action), steps.event)) return 'ignored'
     if (!guard.hold()) return 'ignored'
     try {
       if (!(await skeleton.probe())) {
@@ -151,6 +161,11 @@ export function usePageShell(options: ShellOptions = {}) {
       void fn()
     })
   }
+
+  // A page shown again (back from the page a tap opened) takes the next tap at once.
+  onShow(() => {
+    navClick.lastClickTime = undefined
+  })
 
   /** A navigation tap: the same 500 ms gap for every opening tap of the page. */
   function tap(event?: { timeStamp?: number } | Event | null): boolean {

@@ -57,6 +57,7 @@ export function useModifyPwd() {
   async function checkCode(event?: Event): Promise<void> {
     await shell.submit({
       event,
+      action: 'checkCode',
       check: () => asCheck(checkChangeFirst({ oldPwd: oldPwd.value, code: code.value })),
       send: () => checkSmsCode({ phone: phone.value, code: code.value }),
       then: () => {
@@ -70,6 +71,7 @@ export function useModifyPwd() {
   async function resetPass(event?: Event): Promise<void> {
     await shell.submit({
       event,
+      action: 'resetPass',
       check: () => asCheck(checkChangePassword({ newPwd: newPwd.value, repeatPwd: repeatPwd.value })),
       send: () => updatePassword({ password: newPwd.value, old_password: oldPwd.value }),
       then: async (answer) => {
