@@ -79,6 +79,7 @@ const firstPort = Number(process.env.E2E_PORT ?? 5690)
 
 export const test = base.extend<{ standIn: StandIn }>({
   // The stand-in of this worker (see playwright.config.ts).
+  // eslint-disable-next-line no-empty-pattern -- a fixture without dependencies
   baseURL: async ({}, use, testInfo) => {
     await use(`http://127.0.0.1:${firstPort + testInfo.parallelIndex}`)
   },

@@ -18,6 +18,10 @@ function memoryBackend(): KeyValueBackend {
 
 const backend = memoryBackend()
 export const storage = createStorage(() => backend)
+const sessionBackend = memoryBackend()
+export const sessionStore = createStorage(() => sessionBackend)
+let keys = 0
+export const randomKey = vi.fn(() => `key-${++keys}`)
 
 export const appGlobals = reactive({ StatusBar: 20, CustomBar: 65, bgcolor: 'theme-bg' })
 
@@ -78,6 +82,8 @@ export const secureStore = {
 }
 
 export const tabBarControl = { hideTabBarItem: vi.fn(), showTabBarItem: vi.fn() }
+
+export const copyText = vi.fn(async (_text: string) => undefined)
 
 export const wechat = {
   available: false,
@@ -218,6 +224,7 @@ export { BridgeUnavailableError } from '@/platform/types'
 export function resetPlatformDouble(): void {
   for (const list of Object.values(fallbackHooks)) list.length = 0
   backend.clear()
+  sessionBackend.clear()
   sealed.clear()
   wechat.available = false
   network.online = true

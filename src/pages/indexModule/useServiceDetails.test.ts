@@ -7,7 +7,7 @@ import { bindPrivacyNumber } from '@/api/privacy'
 import { useServiceDetails } from './useServiceDetails'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
-vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => undefined) }))
+
 vi.mock('@/api/privacy', () => ({ bindPrivacyNumber: vi.fn(), unbindPrivacyNumber: vi.fn() }))
 vi.mock('@/api/orderDetail', () => ({
   orderDetail: vi.fn(),

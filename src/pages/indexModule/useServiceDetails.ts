@@ -2,8 +2,7 @@
 // request), the position for them, and every action of the order's life: quote, counter-offer,
 // confirmation, call, sign-in, and the follow-up forms opened by path.
 import { computed, ref, shallowRef } from 'vue'
-import { buildPath, getSystemInfo, location, onLoad, onShow, onUnload, PlatformApi, storage, type GeoPoint } from '@/platform'
-import { copyText } from '@/platform/clipboard'
+import { buildPath, copyText, getSystemInfo, location, onLoad, onShow, onUnload, PlatformApi, storage, type GeoPoint } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { normaliseHandling, type ActionFlags, type ServiceOrderDetail, type TechnicianUser } from '@/config/workOrders'
 import { usePageShell } from '@/composables/usePageShell'
@@ -268,7 +267,7 @@ export function useServiceDetails() {
       return
     }
     await guard.run(async () => {
-      let point: GeoPoint | null = null
+      let point: GeoPoint | null
       try {
         point = await location.getCurrentPosition()
       } catch {
