@@ -27,6 +27,21 @@ async function storageValue(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** A finger moving from right to left across the element. */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  await target.evaluate(
+    (el, [from, to, at]) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: at })
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(from)], bubbles: true, cancelable: true }))
+      for (let x = from; x >= to; x -= 20) el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(x)], bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch(to)], bubbles: true, cancelable: true }))
+    },
+    [box.x + box.width * 0.9, box.x + box.width * 0.1, y],
+  )
+}
+
 /** Lets the 500 ms gap between taps pass. */
 const gap = (page: Page) => page.waitForTimeout(550)
 
@@ -180,6 +195,15 @@ test.describe('product and company pages', () => {
     await expect(video).toHaveCount(1)
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true)
     await expect(top.locator('[data-test="carousel-picture"]')).toHaveCount(3)
+
+    // Started by hand, the video pauses when the carousel moves on.
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true
+      await v.play()
+    })
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+    await swipeLeft(page, top.locator('[data-test="carousel"]'))
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     await expect(top.getByText('展会名称：2026 中国国际机床展')).toBeVisible()
     await expect(top.getByText('产品简介', { exact: true })).toBeVisible()
 

@@ -144,7 +144,7 @@ seed(() => {
       machine_model: 'VMC850',
       recent_news: '新品上市',
       img: [machine(2), machine(1), machine(5)],
-      video_url: '/file/QORV/showcase/vmc850.mp4',
+      video_url: '/file/QORV/showcase/vmc850.webm',
       synopsis: '三轴立式加工中心，适合模具与零件的精密加工，主轴最高转速 8000 rpm。',
       machine_param: HOSTILE_PARAM,
       machine_performance: '<ol><li>快速移动 48 m/min</li><li>定位精度 0.008 mm</li></ol>',
