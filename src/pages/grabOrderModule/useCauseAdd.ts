@@ -5,6 +5,7 @@ import { PlatformApi, onLoad } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { OTHER_REASON, type Reason } from '@/components/reason-list/reasons'
 import { CLOSE_PATH, REFUSE_PATH, closeTask, refuseTask } from '@/api/orderForms'
+import { plainRefusal } from '@/components/form-card/refusal'
 
 export type Scene = 1 | 2
 
@@ -52,7 +53,7 @@ export function useCauseAdd() {
   async function submit(event?: Event): Promise<void> {
     await shell.submit({
       event,
-      check: () => checkCauseAdd({ scene: scene.value, reason: radioVal.value, text: textareaVal.value }),
+      check: () => plainRefusal(checkCauseAdd({ scene: scene.value, reason: radioVal.value, text: textareaVal.value })),
       send: () => {
         const content = causeContent(radioVal.value, textareaVal.value)
         return scene.value === 1

@@ -7,6 +7,7 @@ import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { categoryList, taskRecord, taskReply, type TaskRecord, type UndoneReason } from '@/api/orderForms'
+import { plainRefusal } from '@/components/form-card/refusal'
 
 export const REASON_MISSING = '请选择补充原因'
 export const OTHER_TEXT_MISSING = '请填写其他原因'
@@ -136,15 +137,17 @@ export function useReplyOrderContent() {
     await shell.submit({
       event,
       check: () =>
-        checkReply({
-          finished,
-          rowsShown: rowsShown.value,
-          reason: reason.value,
-          otherShown: otherShown.value,
-          otherText: replenish_reason.value,
-          nextVisit: multiData.value,
-          measures: results.value,
-        }),
+        plainRefusal(
+          checkReply({
+            finished,
+            rowsShown: rowsShown.value,
+            reason: reason.value,
+            otherShown: otherShown.value,
+            otherText: replenish_reason.value,
+            nextVisit: multiData.value,
+            measures: results.value,
+          }),
+        ),
       send: async () => {
         if (!finished) {
           return taskReply({

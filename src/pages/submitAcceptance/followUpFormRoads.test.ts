@@ -85,7 +85,7 @@ describe('late sign-in', () => {
     const { test, page, banner } = open(useComeLate)
     await test.open({ id: '20038' })
     await page.submit(tap() as unknown as Event)
-    expect(banner).toHaveBeenLastCalledWith('请您填写迟到理由 再进行签到', 'error')
+    expect(banner).toHaveBeenLastCalledWith('请您填写迟到理由 再进行签到', undefined)
     page.answer.value = '堵车'
     await page.submit(tap() as unknown as Event)
     await test.unload()
@@ -115,7 +115,7 @@ describe('acceptance with photos', () => {
     await test.open({ id: '20039', price: '880' })
     page.image.value = ['a', 'b']
     await page.submit(tap() as unknown as Event)
-    expect(banner).toHaveBeenLastCalledWith('服务描述不能为空', 'error')
+    expect(banner).toHaveBeenLastCalledWith('服务描述不能为空', undefined)
     expect(upload).not.toHaveBeenCalled()
   })
 

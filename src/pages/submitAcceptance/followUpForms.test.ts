@@ -54,10 +54,12 @@ interface FormCase {
   kept: Record<string, unknown>
   /** The form shows failures in a toast, not the banner. */
   toast?: boolean
+  /** The banner shows failures without a style. */
+  plain?: boolean
 }
 
 const FORMS: FormCase[] = [
-  { name: 'late sign-in', path: 'api_v1/token/sign-in', query: { id: '20038' }, setup: useComeLate, fill: (set) => set('answer', '堵车'), send: 'submit', kept: { answer: '堵车' } },
+  { name: 'late sign-in', path: 'api_v1/token/sign-in', query: { id: '20038' }, setup: useComeLate, fill: (set) => set('answer', '堵车'), send: 'submit', kept: { answer: '堵车' }, plain: true },
   {
     name: 'acceptance',
     path: 'api_v1/token/answer-add',
@@ -154,7 +156,7 @@ describe.each(FORMS)('$name after a failure', (form) => {
 
     await send(1000)
     if (form.toast) expect(PlatformApi.showToast).toHaveBeenLastCalledWith(text)
-    else expect(banner).toHaveBeenLastCalledWith(text, 'error')
+    else expect(banner).toHaveBeenLastCalledWith(text, form.plain ? undefined : 'error')
     for (const [key, value] of Object.entries(form.kept)) expect(field(key).value).toEqual(value)
     expect(sends()).toBe(1)
 

@@ -5,6 +5,7 @@ import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { acceptanceAdd } from '@/api/orderForms'
+import { plainRefusal } from '@/components/form-card/refusal'
 
 export const FEE_MISSING = '服务费用不能为空'
 export const DESCRIPTION_MISSING = '服务描述不能为空'
@@ -41,7 +42,7 @@ export function useSubmitAcceptance() {
     }
     await shell.submit({
       event,
-      check: () => checkAcceptance({ offer: offer.value, answer: answer.value }),
+      check: () => plainRefusal(checkAcceptance({ offer: offer.value, answer: answer.value })),
       send: async () => {
         const names = await photos.storedNames(image.value)
         return acceptanceAdd({ id: question_id.value, content: answer.value, img_text: JSON.stringify(names), offer: offer.value, status: 2 })

@@ -6,6 +6,7 @@ import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { acceptanceAdd } from '@/api/orderForms'
+import { plainRefusal } from '@/components/form-card/refusal'
 
 export const DESCRIPTION_MISSING = '采取措施内容不能为空'
 export const FEE_MISSING = '服务费用不能为空'
@@ -32,7 +33,7 @@ export function useOlderAcceptance() {
   async function create(event?: Event): Promise<void> {
     await shell.submit({
       event,
-      check: () => checkOlderAcceptance({ answer: answer.value, offer: offer.value }),
+      check: () => plainRefusal(checkOlderAcceptance({ answer: answer.value, offer: offer.value })),
       send: async () => {
         const names = await photos.storedNames(image.value)
         return acceptanceAdd({ id: question_id.value, content: answer.value, img_text: JSON.stringify(names), offer: offer.value, status: 2 })

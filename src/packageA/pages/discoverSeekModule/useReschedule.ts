@@ -4,6 +4,7 @@ import { PlatformApi, onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { datePlanAdd } from '@/api/orderForms'
+import { plainRefusal } from '@/components/form-card/refusal'
 
 export const MOMENT_MISSING = '请选择下次处理时间'
 export const REASON_MISSING = '请填写暂缓处理原因'
@@ -44,7 +45,7 @@ export function useReschedule() {
     }
     await shell.submit({
       event,
-      check: () => checkReschedule({ date: date.value, content: content.value }),
+      check: () => plainRefusal(checkReschedule({ date: date.value, content: content.value })),
       send: () => datePlanAdd({ id: qid.value, reschedule_reason: content.value, date: date.value }),
       then: (answer) => {
         shell.showTopTips(answer.message)
