@@ -4,6 +4,7 @@ import { useAppStore } from '@/store'
 import { LaunchInit } from '@/config/launchInit'
 import { AppUpdate } from '@/config/appUpdate'
 import { applySystemInfo, getSystemInfo, storage, tabBarControl } from '@/platform'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 
 /** Position of the recommendations tab, which the settings page can hide (`is_show` 1). */
 const RECOMMENDATIONS_TAB = 3
@@ -14,13 +15,7 @@ export interface AppLifecycle {
   show(): Promise<void>
 }
 
-function readIsShow(): unknown {
-  try {
-    return storage.get('is_show')
-  } catch {
-    return undefined
-  }
-}
+const readIsShow = (): unknown => storage.get(STORAGE_KEYS.isShow)
 
 export function useAppLifecycle(): AppLifecycle {
   const store = useAppStore()

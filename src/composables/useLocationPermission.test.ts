@@ -10,7 +10,7 @@ import {
 } from './useLocationPermission'
 
 // The rule is driven through its injected storage, location and clock only.
-vi.mock('@/platform', () => ({ location: {}, storage: {} }))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 
 const FIX: GeoPoint = { latitude: 31.2625, longitude: 120.6322 }
 

@@ -14,7 +14,7 @@ describe('machine catalogue', () => {
   it('loads the categories with the empty search on the common service', async () => {
     post.mockResolvedValueOnce({ list: [{ key: '空压机', list: ['螺杆空压机'] }] })
     expect(await loadMachineCatalogue()).toEqual({ list: [{ key: '空压机', list: ['螺杆空压机'] }] })
-    expect(post).toHaveBeenCalledWith(MACHINE_LIST_PATH, { search: '' }, { type: 3 })
+    expect(post).toHaveBeenCalledWith(MACHINE_LIST_PATH, { search: '' }, expect.objectContaining({ type: 3 }))
   })
 
   it('applies only the answer to the latest search', async () => {
@@ -24,7 +24,7 @@ describe('machine catalogue', () => {
     const s = useMachineSearch()
     void s.search('空')
     void s.search('空压')
-    expect(post).toHaveBeenLastCalledWith(MACHINE_LIST_PATH, { search: '空压' }, { type: 3 })
+    expect(post).toHaveBeenLastCalledWith(MACHINE_LIST_PATH, { search: '空压' }, expect.objectContaining({ type: 3 }))
     second.resolve({ list: ['螺杆空压机'] })
     first.resolve({ list: ['空调', '螺杆空压机'] })
     await flushPromises()

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MachineCatalogue } from '@/config/machineCatalogue'
 
-vi.mock('@/platform', () => ({ appGlobals: { CustomBar: 50, StatusBar: 0, bgcolor: 'theme-bg' } }))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 
 const catalogue: MachineCatalogue = {
   list: [
@@ -14,6 +14,8 @@ const loadMachineCatalogue = vi.fn<() => Promise<MachineCatalogue>>()
 vi.mock('@/config/machineCatalogue', () => ({ loadMachineCatalogue: () => loadMachineCatalogue() }))
 
 const { default: ChooseLits } = await import('./choose-Cade.vue')
+const { appGlobals } = await import('@/test/platformDouble')
+appGlobals.CustomBar = 50
 
 const LISTS = ['综合排序', '服务区域', '设备类型']
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', async () => ({ httpGet: vi.fn(), parseJsonBody: (await import('@/platform/http')).parseJsonBody }))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/config/settings', async (original) => {
   const real = await original<typeof import('@/config/settings')>()
   return { ...real, settings: { ...real.settings, regionServiceUrl: '/region/', regionServiceKey: 'abcdef0123456789abcdef0123456789' } }

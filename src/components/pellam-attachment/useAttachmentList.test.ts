@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadFileRequest, UploadResponse } from '@/platform'
 
-vi.mock('@/platform', async () => ({ parseJsonBody: (await import('@/platform/http')).parseJsonBody }))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/config/requestConfig', () => ({
   storedToken: () => 'tok-1',
   withToken: (url: string, token?: string) => (token ? `${url}?access-token=${token}` : url),

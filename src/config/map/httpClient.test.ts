@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => ({ httpGet: vi.fn() }))
+vi.mock('@/platform', () => import('@/test/platformDouble'))
 
 const { createHttpMapClient, parseMapPoint } = await import('./index')
 const { normaliseHandling } = await import('@/config/workOrders')
