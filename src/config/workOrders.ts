@@ -214,7 +214,6 @@ export interface ChosenPlace {
   title: string
   address: string
   location: { lat: number; lng: number }
-  [key: string]: unknown
 }
 
 /** The technician record of the home answer, stored under `mine`. */
@@ -225,7 +224,6 @@ export interface TechnicianUser {
   is_old_version: boolean | number
   /** 1: the display name must be completed. */
   update_name: number
-  [key: string]: unknown
 }
 
 /** The data of the home answer. */
@@ -235,7 +233,6 @@ export interface RepairmanIndex {
   user: TechnicianUser
   img: string
   schedule_date?: string
-  [key: string]: unknown
 }
 
 export type { RegionTriple } from '@/config/regions'
