@@ -5,6 +5,8 @@ import { NetWork, followNetwork } from '@/components/network/netWork'
 import type { TopTipsExposed, TopTipsType } from '@/components/TopTips/types'
 
 export const NO_NETWORK_TEXT = '网络异常，请检查网络！'
+/** `netType` while the network view's retry runs a form's send: the send only re-checks the network. */
+export const RETRY_NET_TYPE = 2
 
 export interface PageSkeleton {
   bgcolor: Ref<string>
@@ -58,7 +60,7 @@ export function usePageSkeleton(options: { tab?: boolean } = {}): PageSkeleton {
   }
 
   async function retrySend(send: () => unknown): Promise<void> {
-    netType.value = 2
+    netType.value = RETRY_NET_TYPE
     try {
       await send()
     } finally {

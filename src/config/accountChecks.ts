@@ -3,7 +3,7 @@
 import { $util } from '@/plugins/util'
 import type { TopTipsType } from '@/components/TopTips/types'
 import type { CheckRefusal } from '@/composables/usePageShell'
-import type { PageSkeleton } from '@/composables/usePageSkeleton'
+import { RETRY_NET_TYPE, type PageSkeleton } from '@/composables/usePageSkeleton'
 
 export interface Refusal {
   text: string
@@ -107,7 +107,7 @@ export function asCheck(refusal: Refusal | null): CheckRefusal | undefined {
  */
 export async function readyToSend(sk: PageSkeleton, check: () => Refusal | null): Promise<boolean> {
   if (!(await sk.probe())) return false
-  if (sk.netType.value === 2) return false
+  if (sk.netType.value === RETRY_NET_TYPE) return false
   const refusal = check()
   if (refusal) {
     sk.showTopTips(refusal.text, refusal.type)
