@@ -3,7 +3,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 export interface FaultSpec {
   path: string
-  kind: 'code' | '30401' | '1201' | 'http500' | 'badjson' | 'delay'
+  kind: 'code' | '30401' | '1201' | 'http500' | 'badjson' | 'delay' | 'late'
   code?: number
   message?: string
   ms?: number

@@ -6,6 +6,7 @@ import { createReadStream, statSync } from 'node:fs'
 import { extname, normalize, resolve, sep } from 'node:path'
 import { findRoute, rawHandlers } from './routeTable'
 import { handleTest } from './testSwitches'
+import { once, sendKey } from './idempotency'
 import {
   okEnvelope,
   readBody,
@@ -18,6 +19,7 @@ import {
   takeFault,
   userForToken,
   type Ctx,
+  type Envelope,
   type Fault,
   type Service,
 } from './core'
@@ -115,7 +117,7 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
   const fault = takeFault(path)
   if (fault) {
     if (fault.kind === 'delay') await sleep(fault.ms ?? 70000)
-    else return answerFault(res, fault)
+    else if (fault.kind !== 'late') return answerFault(res, fault)
   }
   if (!routeEntry) {
     sendJson(res, 404, { code: 404, data: '', message: '接口不存在' })
@@ -125,20 +127,25 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
     sendJson(res, 200, { code: 400, data: '', message: '参数格式错误' })
     return
   }
-  if (routeEntry.auth && userId === undefined) {
-    sendJson(res, 200, { code: 30401, data: '', message: '登录已失效，请重新登录' })
-    return
-  }
-  const ctx: Ctx = { service, path, params, query: url.searchParams, token, userId, req, rawBody }
+  // The repeat of a send that succeeded gets its first answer, even where its login has ended since.
+  const scope = sendKey(service, path, url.searchParams, token, rawBody)
+  const answer = await once(scope, async () => {
+    if (routeEntry.auth && userId === undefined) return { code: 30401, data: '', message: '登录已失效，请重新登录' }
+    const ctx: Ctx = { service, path, params, query: url.searchParams, token, userId, req, rawBody }
+    return runHandler(() => routeEntry.handler(ctx), service, path)
+  })
+  // A late answer: the service acted, the answer comes after the time-out.
+  if (fault?.kind === 'late') await sleep(fault.ms ?? 70000)
+  sendJson(res, 200, answer)
+}
+
+async function runHandler(run: () => unknown, service: Service, path: string): Promise<Envelope> {
   try {
-    const data = await routeEntry.handler(ctx)
-    sendJson(res, 200, okEnvelope(data))
+    return okEnvelope(await run())
   } catch (e) {
-    if (e instanceof ServiceError) sendJson(res, 200, { code: e.code, data: e.data, message: e.message })
-    else {
-      console.error(`[stand-in] ${service}:${path} failed:`, e instanceof Error ? e.message : e)
-      sendJson(res, 200, { code: 500, data: '', message: '服务异常，请稍后重试' })
-    }
+    if (e instanceof ServiceError) return { code: e.code, data: e.data, message: e.message }
+    console.error(`[stand-in] ${service}:${path} failed:`, e instanceof Error ? e.message : e)
+    return { code: 500, data: '', message: '服务异常，请稍后重试' }
   }
 }
 

@@ -74,7 +74,8 @@ export function revokeTokensOf(userId: number): void {
 
 // ---- faults -----------------------------------------------------------------
 
-export type FaultKind = 'code' | '30401' | '1201' | 'http500' | 'badjson' | 'delay'
+/** `delay` holds the call before the service acts; `late` holds its answer after it has acted. */
+export type FaultKind = 'code' | '30401' | '1201' | 'http500' | 'badjson' | 'delay' | 'late'
 
 export interface Fault {
   /** The route path it applies to (behind the service base), or "*" for every path. */
@@ -89,7 +90,7 @@ export interface Fault {
 
 let faults: Fault[] = []
 
-const FAULT_KINDS: readonly FaultKind[] = ['code', '30401', '1201', 'http500', 'badjson', 'delay']
+const FAULT_KINDS: readonly FaultKind[] = ['code', '30401', '1201', 'http500', 'badjson', 'delay', 'late']
 
 /** Checks a fault switch sent by a test; gives undefined when it is malformed. */
 export function parseFault(value: unknown): Fault | undefined {

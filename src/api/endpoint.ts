@@ -2,6 +2,7 @@
 // type the descriptor names; the service is chosen by name, the number that the configuration
 // rule needs stays here.
 import { $http, type RequestClient, type ServiceType, type UploadResult, type UploadOptions } from '@/config/requestConfig'
+import { isRefusal } from '@/config/callOutcome'
 
 /**
  * The network's services: `main` (the default base), `common` (type 3, also uploads),
@@ -49,10 +50,54 @@ export function useClient(next: () => RequestClient): void {
 /** Every descriptor made, for the contract test against the stand-in's routes. */
 export const catalogue: Endpoint<never, unknown>[] = []
 
+// Every call carries an idempotency key. It stays with its input (service, path, parameters) while
+// the outcome is open (a time-out, a lost connection, a broken answer), so that the retry of the
+// same input is recognised as the same send; an answer, success or refusal, settles it, and a
+// changed input is another send with a key of its own.
+const OPEN_KEYS_KEPT = 100
+const openKeys = new Map<string, string>()
+
+function stable(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined)
+    return `{${entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${JSON.stringify(k)}:${stable(v)}`).join(',')}}`
+  }
+  return JSON.stringify(value) ?? 'null'
+}
+
+/** Unique per send; the stand-in binds a key to its caller and its input, so it needs no secrecy. */
+let sent = 0
+function newKey(): string {
+  const random = Array.from({ length: 4 }, () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0')).join('')
+  return `${Date.now().toString(36)}-${(sent++).toString(36)}-${random}`
+}
+
+function keyFor(input: string): string {
+  const key = openKeys.get(input) ?? newKey()
+  openKeys.delete(input)
+  openKeys.set(input, key)
+  if (openKeys.size > OPEN_KEYS_KEPT) openKeys.delete(openKeys.keys().next().value as string)
+  return key
+}
+
+function settle(input: string, key: string): void {
+  if (openKeys.get(input) === key) openKeys.delete(input)
+}
+
 export function endpoint<P extends Params, A>(service: ServiceName, path: string, options: EndpointOptions<A> = {}): Endpoint<P, A> {
   const clean = path.replace(/^\/+/, '')
   const call = async (params: P): Promise<A> => {
-    const payload = await client().post<unknown>(clean, params, { type: SERVICE_TYPE[service] })
+    const input = `${service} ${clean} ${stable(params)}`
+    const key = keyFor(input)
+    let payload: unknown
+    try {
+      payload = await client().post<unknown>(clean, params, { type: SERVICE_TYPE[service], key })
+    } catch (e) {
+      if (isRefusal(e)) settle(input, key)
+      throw e
+    }
+    settle(input, key)
     return options.normalise ? options.normalise(payload) : (payload as A)
   }
   const descriptor = Object.assign(call, { service, path: clean })

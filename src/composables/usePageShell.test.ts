@@ -77,6 +77,19 @@ describe('usePageShell submit', () => {
     expect(shell.busy.value).toBe(false)
   })
 
+  it.each([
+    ['a refusal', refusal('验证码错误'), true],
+    ['a lost answer', { statusCode: 0, errMsg: '网络请求失败，请稍后重试' }, false],
+    ['an HTTP error', { statusCode: 502, errMsg: '【request】数据工厂验证不通过' }, false],
+    ['a lapsed login', { statusCode: 30401, errMsg: '登录已失效' }, false],
+  ])('after %s the refusal step runs: %s', async (_n, failure, refused) => {
+    const { shell } = shellPage()
+    const steps = { send: () => Promise.reject(failure), fail: vi.fn(), refused: vi.fn() }
+    expect(await shell.submit(steps)).toBe('failed')
+    expect(steps.fail).toHaveBeenCalledTimes(1)
+    expect(steps.refused).toHaveBeenCalledTimes(refused ? 1 : 0)
+  })
+
   it('sends once for a double tap, and the delayed back keeps the guard until it runs', async () => {
     vi.useFakeTimers()
     const { shell } = shellPage()

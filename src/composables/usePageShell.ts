@@ -11,6 +11,7 @@
 import { ref, shallowRef } from 'vue'
 import { onShow, usePageTimers } from '@/platform'
 import { failureText } from '@/config/requestConfig'
+import { isServiceRefusal } from '@/config/callOutcome'
 import { $util } from '@/plugins/util'
 import type { TopTipsType } from '@/components/TopTips/types'
 import { usePageSkeleton, type PageSkeleton } from './usePageSkeleton'
@@ -49,6 +50,8 @@ export interface SubmitSteps<A> {
   then?(answer: A): void | Promise<void>
   /** After a failure, with its text already in the banner. */
   fail?(error: unknown): void
+  /** After a refusal of the service only (not a lost answer or a lapsed login): a refused code, say. */
+  refused?(error: unknown): void
   /** The action's name where a page has several sends, each with its own click gap. */
   action?: string
   /** The tap's event, for the 500 ms click gap (none: no gap). */
@@ -143,6 +146,7 @@ export function usePageShell(options: ShellOptions = {}) {
       guard.release()
       skeleton.showTopTips(failureText(error), styleOf(steps.failureType))
       steps.fail?.(error)
+      if (isServiceRefusal(error)) steps.refused?.(error)
       return 'failed'
     }
   }

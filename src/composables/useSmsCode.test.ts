@@ -4,6 +4,7 @@ vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() }, failureText: (e: { errMsg?: string }) => e?.errMsg ?? '' }))
 
 const { $http } = await import('@/config/requestConfig')
+const { sessionStore } = await import('@/platform')
 const { settings } = await import('@/config/settings')
 const { checkSmsCode, smsRequest, useSmsCode } = await import('./useSmsCode')
 const { ref } = await import('vue')
@@ -89,11 +90,14 @@ describe('the code button and the code check', () => {
   })
 
   it.each([
-    ['accepted', { message: '验证成功' }, '123456', undefined],
-    ['refused', undefined, '', '验证码错误'],
-  ])('a code %s', async (_label, accepted, left, shown) => {
+    ['accepted', { message: '验证成功' }, undefined, '123456', undefined],
+    ['refused', undefined, { statusCode: 0, errMsg: '验证码错误' }, '', '验证码错误'],
+    ['lost (time-out)', undefined, { statusCode: 0, errMsg: '网络请求失败，请稍后重试' }, '123456', '网络请求失败，请稍后重试'],
+    ['lost (HTTP 500)', undefined, { statusCode: 500, errMsg: '数据工厂' }, '123456', '数据工厂'],
+    ['met by a lapsed login', undefined, { statusCode: 30401, errMsg: '登录已失效' }, '123456', '登录已失效'],
+  ])('a code %s', async (_label, accepted, failure, left, shown) => {
     if (accepted) post.mockResolvedValue(accepted)
-    else post.mockRejectedValue({ statusCode: 0, errMsg: '验证码错误' })
+    else post.mockRejectedValue(failure)
     const code = ref('123456')
     const tips = vi.fn()
     expect(await checkSmsCode('13800138000', code, tips)).toEqual(accepted)
@@ -101,5 +105,54 @@ describe('the code button and the code check', () => {
     expect(code.value).toBe(left)
     if (shown) expect(tips).toHaveBeenCalledWith(shown, 'error')
     else expect(tips).not.toHaveBeenCalled()
+  })
+})
+
+describe('a send whose answer was lost, and a reload', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    post.mockReset()
+    sessionStore.clear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const lost = { statusCode: 0, errMsg: '网络请求失败，请稍后重试' }
+  const keyOf = (call: number) => (post.mock.calls[call][2] as { key?: string }).key
+
+  it.each([
+    ['lost', lost, true],
+    ['refused', { statusCode: 0, errMsg: '验证码发送过于频繁，请稍后再试' }, false],
+  ])('a %s send: the retry for the same number sends the same request again: %s', async (_label, failure, same) => {
+    post.mockRejectedValueOnce(failure).mockResolvedValueOnce({ message: 'ok' })
+    const sms = useSmsCode('app_v1/default/send-sms')
+    await expect(sms.send('13800138000')).rejects.toEqual(failure)
+    await vi.advanceTimersByTimeAsync(3000)
+    await sms.send('13800138000')
+    expect(post.mock.calls[1][1]).toEqual(same ? post.mock.calls[0][1] : expect.not.objectContaining({ now_time: (post.mock.calls[0][1] as { now_time: string }).now_time }))
+    expect(keyOf(1) === keyOf(0)).toBe(same)
+    expect(sms.isCaptchaing.value).toBe(true)
+  })
+
+  it('another number is another request', async () => {
+    post.mockRejectedValueOnce(lost).mockResolvedValueOnce({ message: 'ok' })
+    const sms = useSmsCode('app_v1/default/send-sms')
+    await expect(sms.send('13800138000')).rejects.toEqual(lost)
+    await sms.send('13900139000')
+    expect(keyOf(1)).not.toBe(keyOf(0))
+  })
+
+  it('the countdown goes on after a reload where it stood', async () => {
+    post.mockResolvedValue({ message: 'ok' })
+    await useSmsCode('app_v1/default/send-password-sms').send('13800138000')
+    await vi.advanceTimersByTimeAsync(20_000)
+    const again = useSmsCode('app_v1/default/send-password-sms')
+    expect(again.isCaptchaing.value).toBe(true)
+    expect(again.captchaText.value).toBe('40s')
+    await again.ask('13800138000', { refusal: null, showTopTips: vi.fn(), sent: vi.fn() })
+    expect(post).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(again.captchaText.value).toBe('验证码')
+    expect(useSmsCode('app_v1/default/send-password-sms').isCaptchaing.value).toBe(false)
+    expect(useSmsCode('app_v1/default/send-sms').isCaptchaing.value).toBe(false)
   })
 })

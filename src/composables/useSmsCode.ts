@@ -1,7 +1,8 @@
 // The SMS-code request and its 60 s countdown, shared by registration, recovery and change.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { usePageTimers } from '@/platform'
+import { sessionStore, usePageTimers } from '@/platform'
 import { failureText, type ActionResult } from '@/config/requestConfig'
+import { isRefusal, isServiceRefusal } from '@/config/callOutcome'
 import { checkCode, sendPasswordSms, sendSms } from '@/api/common'
 import { settings } from '@/config/settings'
 import type { TopTipsType } from '@/components/TopTips/types'
@@ -17,6 +18,11 @@ export interface SmsRequest {
 export const CAPTCHA_REST_TEXT = '验证码'
 export const COUNTDOWN_TICKS = 60
 const TICK_MS = 1000
+
+/** Session key of the countdown's end (ms since the epoch), per endpoint: a reload keeps it. */
+export const countdownKey = (endpoint: SmsEndpoint) => `smsCountdownEnd:${endpoint}`
+/** A request whose outcome stayed open is sent again as it was while this young (the service's send-time window is wider). */
+const RETRY_SAME_MS = 2 * 60_000
 
 /** `rand_string`: phone text, the shared SMS request text and the send time, nothing between. */
 export function buildRandString(mobile: string, nowTime: string, smsText: string = settings.smsText): string {
@@ -42,7 +48,8 @@ export async function checkSmsCode(
   try {
     return await checkCode({ phone, code: code.value })
   } catch (e) {
-    code.value = ''
+    // Only a refused code is typed again; after a lost answer the same code is tried again.
+    if (isServiceRefusal(e)) code.value = ''
     showTopTips(failureText(e), 'error')
     return undefined
   }
@@ -91,21 +98,56 @@ export function useSmsCode(endpoint: SmsEndpoint): SmsCode {
     captchaText.value = CAPTCHA_REST_TEXT
     captcha_interval.value = COUNTDOWN_TICKS
     isCaptchaing.value = false
+    forgetEnd()
+  }
+
+  function forgetEnd(): void {
+    try {
+      sessionStore.remove(countdownKey(endpoint))
+    } catch {
+      /* nothing kept */
+    }
+  }
+
+  function run(ticks: number): void {
+    isCaptchaing.value = true
+    captcha_interval.value = ticks
+    if (ticks < COUNTDOWN_TICKS) captchaText.value = `${ticks}s`
+    timers.after(TICK_MS, tick)
   }
 
   function startCountdown(): void {
     if (isCaptchaing.value) return
-    isCaptchaing.value = true
-    captcha_interval.value = COUNTDOWN_TICKS
-    timers.after(TICK_MS, tick)
+    try {
+      sessionStore.set(countdownKey(endpoint), Date.now() + COUNTDOWN_TICKS * TICK_MS)
+    } catch {
+      /* the countdown runs, a reload just forgets it */
+    }
+    run(COUNTDOWN_TICKS)
   }
+
+  // A countdown of this tab that a reload interrupted goes on where it stood.
+  const end = Number(sessionStore.get<number>(countdownKey(endpoint)))
+  const left = Number.isFinite(end) ? Math.ceil((end - Date.now()) / TICK_MS) : 0
+  if (left > 0 && left <= COUNTDOWN_TICKS) run(left)
+  else if (end) forgetEnd()
+
+  // The request of a send whose answer was lost: its retry for the same number goes out unchanged,
+  // so the service knows it again instead of refusing a second code.
+  let open: { mobile: string; at: number; body: SmsRequest } | null = null
 
   async function send(mobile: string): Promise<ActionResult> {
     sending.value = true
+    const now = Date.now()
+    const body = open && open.mobile === mobile && now - open.at < RETRY_SAME_MS ? open.body : smsRequest(endpoint, mobile, now)
     try {
-      const answer = await (endpoint === 'app_v1/default/send-sms' ? sendSms : sendPasswordSms)(smsRequest(endpoint, mobile))
+      const answer = await (endpoint === 'app_v1/default/send-sms' ? sendSms : sendPasswordSms)(body)
+      open = null
       startCountdown()
       return answer
+    } catch (e) {
+      open = isRefusal(e) ? null : { mobile, at: open?.body === body ? open.at : now, body }
+      throw e
     } finally {
       sending.value = false
     }

@@ -6,6 +6,7 @@ import { httpRequest, parseJsonBody, uploadFile, type UploadTask } from '@/platf
 import { $base } from '@/config'
 import { settings } from '@/config/settings'
 import { sessionToken, useAppStore } from '@/store'
+import { NETWORK_FAILURE } from './callOutcome'
 
 // ---- shared answer types ---------------------------------------------------------
 
@@ -59,10 +60,17 @@ export type ServiceType = 3 | 5 | 6 | 7
 
 export interface PostOptions {
   type?: ServiceType
+  /**
+   * The call's idempotency key, sent as the `idempotency_key` query parameter (a header would
+   * need a cross-origin preflight; a service that does not know the parameter ignores it).
+   */
+  key?: string
 }
 
+export const IDEMPOTENCY_PARAM = 'idempotency_key'
+
 export const FACTORY_FAILURE = '【request】数据工厂验证不通过'
-export const NETWORK_FAILURE = '网络请求失败，请稍后重试'
+export { NETWORK_FAILURE, isRefusal } from './callOutcome'
 /** A refusal whose envelope carries no message: the services answered, so not the network text. */
 export const EMPTY_REFUSAL = '操作失败，请稍后重试'
 
@@ -169,6 +177,12 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
+/** Appends one query parameter (URL-encoded) when a value is given. */
+export function withParam(url: string, name: string, value: string | undefined | null): string {
+  if (!value) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}`
+}
+
 /** Appends `access-token` (URL-encoded) when a token is given. */
 export function withToken(url: string, token: string | undefined | null): string {
   if (!token) return url
@@ -251,7 +265,7 @@ export class RequestClient {
     let call: CallOptions = {
       ...this.config,
       type: options.type,
-      url: joinUrl(this.baseFor(options.type), path),
+      url: withParam(joinUrl(this.baseFor(options.type), path), IDEMPOTENCY_PARAM, options.key),
       header: { ...this.header },
       data: params ?? {},
     }

@@ -20,8 +20,6 @@ const backend = memoryBackend()
 export const storage = createStorage(() => backend)
 const sessionBackend = memoryBackend()
 export const sessionStore = createStorage(() => sessionBackend)
-let keys = 0
-export const randomKey = vi.fn(() => `key-${++keys}`)
 
 export const appGlobals = reactive({ StatusBar: 20, CustomBar: 65, bgcolor: 'theme-bg' })
 

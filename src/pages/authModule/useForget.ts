@@ -58,8 +58,8 @@ export function useForget() {
         shell.showTopTips(answer.message ?? '')
         point.value = 2
       },
-      // A refused code is typed again.
-      fail: () => (code.value = ''),
+      // A refused code is typed again; after a lost answer it is tried again as it stands.
+      refused: () => (code.value = ''),
     })
   }
 

@@ -63,8 +63,8 @@ export function useModifyPwd() {
       then: () => {
         point.value = 2
       },
-      // A refused code is typed again.
-      fail: () => (code.value = ''),
+      // A refused code is typed again; after a lost answer it is tried again as it stands.
+      refused: () => (code.value = ''),
     })
   }
 
