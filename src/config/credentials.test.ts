@@ -77,6 +77,16 @@ describe('logout storage', () => {
     expect(clearStore).toHaveBeenCalledOnce()
   })
 
+  it('an unavailable protected store does not stop the logout without remember', async () => {
+    await signedIn(false)
+    secureStore.remove.mockRejectedValueOnce(new Error('indexedDB is not available'))
+    const clearStore = vi.fn()
+    await logoutStorage(clearStore)
+    expect(storage.get('is_logout')).toBe(1)
+    expect(storage.get('userName')).toBeUndefined()
+    expect(clearStore).toHaveBeenCalledOnce()
+  })
+
   it('a failing step skips the rest', async () => {
     await signedIn(true)
     const remove = vi.spyOn(storage, 'remove').mockImplementation(() => {

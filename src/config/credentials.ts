@@ -74,14 +74,16 @@ export async function forgetPassword(): Promise<void> {
 }
 
 /**
- * The storage side of the logout. Throws when a step fails; the steps after it are skipped.
+ * The storage side of the logout. Throws when a step of the plain storage fails; the steps after
+ * it are skipped.
  * `clearStore` empties the store's copy of the login.
  */
 export async function logoutStorage(clearStore: () => void): Promise<void> {
   const remember = storage.get<boolean>(STORAGE_KEYS.remember)
   if (remember !== true) {
     storage.remove(STORAGE_KEYS.userName)
-    await secureStore.remove(PASSWORD_KEY)
+    // A protected store that cannot open (no IndexedDB) holds no password to delete either.
+    await quietly(() => secureStore.remove(PASSWORD_KEY))
   }
   storage.remove(STORAGE_KEYS.userInfo)
   storage.remove(STORAGE_KEYS.mine)
