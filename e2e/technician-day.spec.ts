@@ -102,6 +102,29 @@ test.describe('orders tab', () => {
     expect(again[0]).toBe(1)
   })
 
+  test('a long list keeps its place when the technician comes back from an order', async ({ page, request }) => {
+    await request.post('/__test/service-orders', { data: { count: 60, pageSize: 100 } })
+    await signIn(page)
+    await openPage(page, SERVICE)
+    const top = topPage(page)
+    await top.locator('[data-tab="END"]').click()
+    await expect(top.locator('[data-test="order-tab"]').nth(3)).toHaveText('已完成(61)')
+    await page.evaluate(() => window.scrollTo(0, 4000))
+    await page.waitForTimeout(300)
+    const shown = await page.evaluate(() => {
+      const rows = Array.from(document.querySelectorAll('[data-page-top="true"] [data-test="order-row"]'))
+      const seen = rows.find((r) => r.getBoundingClientRect().top > 100)
+      return seen?.getAttribute('data-id') ?? ''
+    })
+    expect(Number(shown)).toBeGreaterThan(0)
+    await top.locator(`[data-test="order-row"][data-id="${shown}"]`).click()
+    await expect(topPage(page)).toHaveAttribute('data-page-path', DETAIL)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page-path', SERVICE)
+    await expect(top.locator(`[data-test="order-row"][data-id="${shown}"]`)).toBeInViewport()
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(3500)
+  })
+
   test('an empty tab invites to the marketplace', async ({ page }) => {
     await signIn(page, OTHER)
     await openPage(page, SERVICE)
