@@ -53,17 +53,23 @@ export function useSpeedyRegister() {
   }
 
   /** Starts the authorisation through the bridge; a refusal reads as the user's denial. */
+  let authorising = false
   async function authorise(): Promise<void> {
     if (!wechat.available) {
       PlatformApi.showToast(WECHAT_AUTH_UNAVAILABLE)
       return
     }
+    // One authorisation at a time: a second tap while it runs would decode the phone twice.
+    if (authorising) return
+    authorising = true
     try {
       const grant = await wechat.getPhoneNumber()
       await getPhoneNumber({ errMsg: 'getPhoneNumber:ok', iv: grant.iv, encryptedData: grant.encryptedData })
     } catch (e) {
       if (e instanceof BridgeUnavailableError) PlatformApi.showToast(WECHAT_AUTH_UNAVAILABLE)
       else await getPhoneNumber({ errMsg: /deny/.test(String((e as Error)?.message ?? e)) ? 'getPhoneNumber:fail user deny' : 'getPhoneNumber:fail' })
+    } finally {
+      authorising = false
     }
   }
 
