@@ -60,6 +60,39 @@ describe('address picker', () => {
     await flushPromises()
     expect(picker.addressd1.value).toEqual([])
     expect(picker.csname.value).toBe('三环以内')
+    expect(picker.failure.value).toBe('网络请求失败，请稍后重试')
+    service.pending.splice(0)
+    picker.retry()
+    expect(service.pending.map((p) => p.pid)).toEqual(['0', '1', '64'])
+    await service.answer('0', entries([1, '北京']))
+    expect(picker.failure.value).toBe('网络请求失败，请稍后重试')
+    await service.answer('1', entries([64, '朝阳区']))
+    await service.answer('64', entries([575, '三环以内']))
+    await service.answer('64', entries([575, '三环以内']))
+    expect(picker.failure.value).toBe('')
+  })
+
+  it.each([
+    ['a lost request', (p: Pending) => p.reject(new Error('timeout'))],
+    ['an unreadable answer', (p: Pending) => p.resolve('<html>502</html>')],
+  ])('%s for the cities of a newly tapped province empties the city column and says so', async (_what, spoil) => {
+    const { service, picker } = setUp()
+    await service.answer('0', entries([1, '北京'], [2, '上海']))
+    await service.answer('1', entries([2800, '东城区'], [64, '朝阳区']))
+    await service.answer('2800', entries([51, '东华门']))
+    await service.answer('64', entries([575, '三环以内']))
+    picker.clickAddress(1, 2, '上海')
+    spoil(service.pending.splice(service.pending.findIndex((p) => p.pid === '2'), 1)[0])
+    await flushPromises()
+    expect(picker.co.value).toBe('2')
+    expect(picker.addressd2.value).toEqual([])
+    expect(picker.addressd3.value).toEqual([])
+    expect(picker.failure.value).toBe('网络请求失败，请稍后重试')
+    picker.retry()
+    await service.answer('2', entries([200, '黄浦区']))
+    expect(picker.addressd2.value).toEqual(entries([200, '黄浦区']))
+    expect(picker.ctname.value).toBe('黄浦区')
+    expect(picker.failure.value).toBe('')
   })
 
   it('a city answer chooses its first city and asks its districts; the mount-time district answer is then stale', async () => {
@@ -104,13 +137,14 @@ describe('address picker', () => {
   })
 
   it.each([
-    ['a JSON text', '[{"id":"7","name":"甲"}]', entries(['7', '甲'])],
-    ['not JSON', '<html>', []],
-    ['an object', { message: 'invalid key' }, []],
-  ])('reads the body as %s', async (_what, body, expected) => {
+    ['a JSON text', '[{"id":"7","name":"甲"}]', entries(['7', '甲']), ''],
+    ['not JSON', '<html>', [], '网络请求失败，请稍后重试'],
+    ['an object', { message: 'invalid key' }, [], '网络请求失败，请稍后重试'],
+  ])('reads the body as %s', async (_what, body, expected, failure) => {
     const { service, picker } = setUp()
     await service.answer('0', body)
     expect(picker.addressd1.value).toEqual(expected)
+    expect(picker.failure.value).toBe(failure)
   })
 })
 

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { httpGet, parseJsonBody } from '@/platform'
 import { settings } from '@/config/settings'
-import { joinUrl } from '@/config/requestConfig'
+import { joinUrl, NETWORK_FAILURE } from '@/config/requestConfig'
 import { useLatest, type Latest } from '@/composables/useLatest'
 
 /** One entry of a region-list answer; `id` is the service's own numbering. */
@@ -31,6 +31,10 @@ export interface AddressPicker {
   cs: Ref<string>
   csname: Ref<string>
   show: Ref<boolean>
+  /** The text of a failed list request, shown in the box with a retry; empty while all went well. */
+  failure: Ref<string>
+  /** Asks again every list whose request failed. */
+  retry(): void
   mount(): void
   getadd(level: AddressLevel, pid: string | number): Promise<void>
   clickAddress(level: AddressLevel, id: string | number, name: string): void
@@ -76,16 +80,36 @@ export function useAddressPicker(onChange: (change: AddressChange) => void, get:
     onChange({ province: coname.value, city: ctname.value, district: csname.value })
   }
 
+  // The levels whose latest request failed, with what they asked for.
+  const failed = new Map<AddressLevel, string | number>()
+  const failure = ref('')
+
+  function cleared(level: AddressLevel): void {
+    failed.delete(level)
+    if (!failed.size) failure.value = ''
+  }
+
   async function getadd(level: AddressLevel, pid: string | number): Promise<void> {
     const ticket = latest[level].next()
     let list: RegionEntry[] | undefined
     try {
       list = entries(await get(regionListUrl(pid)))
     } catch {
-      // The service lies outside the system: a failed request leaves the box as it was.
+      list = undefined
+    }
+    if (!latest[level].isCurrent(ticket)) return
+    if (!list) {
+      // The service lies outside the system: the box says so and offers to ask again. The columns
+      // below the failed one are emptied, so none shows the entries of another choice.
+      failed.set(level, pid)
+      failure.value = NETWORK_FAILURE
+      if (level === 2) {
+        addressd2.value = []
+        addressd3.value = []
+      } else if (level === 3) addressd3.value = []
       return
     }
-    if (!list || !latest[level].isCurrent(ticket)) return
+    cleared(level)
     if (level === 1) {
       addressd1.value = list
     } else if (level === 2) {
@@ -104,6 +128,10 @@ export function useAddressPicker(onChange: (change: AddressChange) => void, get:
         csname.value = first.name
       }
     }
+  }
+
+  function retry(): void {
+    for (const [level, pid] of [...failed]) void getadd(level, pid)
   }
 
   function clickAddress(level: AddressLevel, id: string | number, name: string) {
@@ -130,5 +158,5 @@ export function useAddressPicker(onChange: (change: AddressChange) => void, get:
     emitChange()
   }
 
-  return { addressd1, addressd2, addressd3, co, coname, ct, ctname, cs, csname, show, mount, getadd, clickAddress }
+  return { addressd1, addressd2, addressd3, co, coname, ct, ctname, cs, csname, show, failure, retry, mount, getadd, clickAddress }
 }
