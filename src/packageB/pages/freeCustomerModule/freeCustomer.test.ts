@@ -131,6 +131,17 @@ describe('older own-order detail', () => {
   })
 
   it.each([
+    ['one record', { content: { content: '已断电检查', img: [] }, date: 'd' }, '已断电检查'],
+    ['a list of records', [{ content: [{ content: '更换轴承', img: [] }], date: 'd' }], undefined],
+    ['a record without content', { date: 'd' }, undefined],
+  ])('shows the handling description for %s only when it is one record', async (_name, dispose, text) => {
+    const test = await openDetail()
+    vi.mocked(olderOrderDetail).mockResolvedValueOnce({ ...detailAnswer([]), dispose_data: dispose as ServiceOrderDetail['dispose_data'] })
+    await test.show()
+    expect(test.page.description.value?.content).toBe(text)
+  })
+
+  it.each([
     [{ is_show: 0, over: '1', signIn: 1 }, false],
     [{ is_show: '1', over: 1 }, true],
   ])('shows the action bar only while is_show is 1 (%o)', async (flags, shown) => {

@@ -51,7 +51,13 @@ export function useQuestionListDetail(deps: { map?: MapServiceClient } = {}) {
   const privacy = usePrivacyCall({ showTopTips: shell.showTopTips })
 
   const question = computed(() => data.value?.question_data)
-  const handling = computed(() => normaliseHandling(data.value?.dispose_data)[0])
+  // The older pages receive the handling as one record; any other shape (a list) shows no block.
+  const single = computed(() => {
+    const d = data.value?.dispose_data
+    const record = d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
+    return record && record.content && typeof record.content === 'object' && !Array.isArray(record.content) ? record : undefined
+  })
+  const handling = computed(() => (single.value ? normaliseHandling(single.value)[0] : undefined))
   const description = computed(() => handling.value?.content[0])
   const progress = computed<LocatedEntry[]>(() =>
     (data.value?.progress_data ?? []).map((entry) => ({ entry, point: parseMapPoint(entry.latitude, entry.longitude) })),
