@@ -1,46 +1,12 @@
 // From the home tab to an assigned order: marketplace with a filter, a quote, the customer's answer
 // played by the stand-in, and the order under its tab of the orders tab.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openPage, signIn, topPage } from './fixtures'
-import { PAGES, back, calls, customer, dialogButton, onPage, tapTo, toTab } from './journey-steps'
+import { test, expect, signIn, topPage } from './fixtures'
+import { PAGES, back, band, calls, customer, dialogButton, onPage, quoteFromHome, tapTo, toTab } from './journey-steps'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.2645, longitude: 120.6276 } })
 
 const tabsOf = (page: Page) => topPage(page).locator('[data-test="order-tab"]')
-const band = (page: Page) => topPage(page).locator('[data-test="status-band"]')
-
-/** Home → 立即接单 → region filter → the first card → a quote that accepts counter-offers → 查看报价. */
-async function quoteFromHome(page: Page): Promise<{ id: number; factory: string }> {
-  await openPage(page, PAGES.home)
-  const home = await onPage(page, PAGES.home)
-  const market = await tapTo(page, home.getByText('立即接单', { exact: true }), PAGES.market)
-  const bar = market.locator('.choose-cade')
-  await bar.locator('[data-type="pane1"]').click()
-  await bar.getByText('江苏省', { exact: true }).click()
-  await bar.getByText('苏州市', { exact: true }).click()
-  await bar.getByText('吴中区', { exact: true }).click()
-  const cards = market.locator('[data-test="order-card"]')
-  await expect(cards.first()).toContainText('吴中区')
-  await expect(cards).toHaveCount(3)
-  const id = Number(await cards.first().getAttribute('data-id'))
-
-  const detail = await tapTo(page, cards.first(), PAGES.detail)
-  await expect(band(page)).toHaveText('服务单未指派，请尽快报价哦！')
-  const factory = (await detail.locator('.row', { hasText: '企业名称' }).locator('.row__value').textContent()) ?? ''
-  await detail.locator('[data-test="bottom-bar"]').getByRole('button', { name: '报价' }).click()
-  await page.locator('[data-test="offer-price"]').fill('880')
-  await page.locator('[data-test="offer-sheet"] [data-test="datetime-picker"]').click()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await page.getByRole('button', { name: '确认', exact: true }).click()
-  await page.locator('[data-test="bargain-row"]').click()
-  await page.locator('[data-test="offer-confirm"]').click()
-  const success = await onPage(page, PAGES.success)
-  await success.getByText('查看报价').click()
-  await onPage(page, PAGES.detail)
-  await expect(band(page)).toHaveText('您已进行报价，请耐心等候指派...')
-  await expect(topPage(page).locator('[data-test="offer-bar"]')).toHaveText(/我的报价 ￥880元\s*暂无还价/)
-  return { id, factory }
-}
 
 const ordersTab = (page: Page) => toTab(page, 1)
 

@@ -1,4 +1,5 @@
 // Starts the stand-in services together with the built app on one origin and prints its address.
+import './zone'
 import './threadpool'
 import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
