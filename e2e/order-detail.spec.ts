@@ -317,3 +317,16 @@ test.describe('follow-up forms', () => {
     await expect(topPage(page)).toHaveAttribute('data-page-path', 'packageB/pages/addressModule/showAddress')
   })
 })
+
+test('the copy icon copies the order number; its toast stays readable after the sheets have loaded', async ({ page, standIn }) => {
+  void standIn
+  await signIn(page)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const top = await openDetail(page, S.signedIn)
+  await top.locator('[data-test="copy"]').click()
+  const toast = page.locator('.van-toast', { hasText: '复制成功' })
+  await expect(toast).toBeVisible()
+  // White text needs the toast's dark ground, whatever style sheets the page brought in later.
+  expect(await toast.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe('rgb(255, 255, 255)')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^PQ\d+$/)
+})
