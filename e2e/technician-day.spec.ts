@@ -307,13 +307,6 @@ test.describe('older own orders by route', () => {
 
   test('强制结束 with a reason ends the order and goes back to the list', async ({ page, standIn }) => {
     await signIn(page)
-    // The flags that show the action bar with its end button.
-    await page.route('**/api_v1/default/platform-question-button-show*', async (route) => {
-      const response = await route.fetch()
-      const body = (await response.json()) as { code: number; data: { freelance?: Record<string, unknown> } | '' }
-      const freelance = body.code === 0 && body.data ? (body.data.freelance ?? {}) : {}
-      await route.fulfill({ response, json: { code: 0, message: '', data: { freelance: { ...freelance, is_show: 1, over: '1' } } } })
-    })
     await openPage(page, OLDER_LIST)
     const list = topPage(page)
     const cards = list.locator('[data-test="older-card"]')

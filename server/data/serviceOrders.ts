@@ -309,10 +309,11 @@ export function actionFlagsFor(orderId: number, userId: number | undefined, from
     case 'await_confirm':
       flags.submit = 1
       break
-    case 'end':
-      flags.over = 1
-      break
   }
+  // The older detail's bar: "强制结束" while the order can be given up; the bar only with an action.
+  const ended = record.stage === 'ing' || record.stage === 'confirm_fail' || (record.stage === 'await_send_orders' && record.offered)
+  flags.over = ended ? 1 : 0
+  flags.is_show = flags.datePlan || flags.signIn || flags.submit || flags.over ? 1 : 0
   return flags
 }
 
@@ -473,11 +474,23 @@ export function submitForAcceptance(userId: number, orderId: unknown, input: { c
  * The report that an order offered for confirmation cannot be taken on: the offer is withdrawn and
  * the order is open to the technician again.
  */
+/**
+ * The technician gives an order up with a reason: an order offered to him is declined (his offer
+ * withdrawn); an order he works on ends with the reason in its progress.
+ */
 export function reportCannotComplete(userId: number, orderId: unknown, content: unknown): string {
   const record = mineOrFail(orderId, userId)
-  if (record.stage !== 'await_send_orders' || !record.offered) fail('该服务单不在待确认状态')
+  const offeredToHim = record.stage === 'await_send_orders' && record.offered
+  const working = record.stage === 'ing' || record.stage === 'confirm_fail'
+  if (!offeredToHim && !working) fail('该服务单当前不能结束')
   const text = String(content ?? '').trim()
   if (!text) fail('未选择原因')
+  if (working) {
+    record.stage = 'end'
+    record.feedback = text
+    progress(record, '结束服务', text)
+    return '提交成功'
+  }
   serviceOrders.splice(serviceOrders.indexOf(record), 1)
   const index = offers.findIndex((f) => f.id === record.offerId)
   if (index >= 0) offers.splice(index, 1)

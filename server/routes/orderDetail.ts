@@ -113,7 +113,9 @@ route('platform', 'api_v1/default/platform-question-info', (ctx) => {
 
 // Decided for the caller when a valid token came; without one only the quote can be offered.
 route('platform', 'api_v1/default/platform-question-button-show', (ctx) => {
-  const order = findOrder(ctx.params.id)
+  // The id is the platform order's, or (from the older own-order pages) the technician's own row.
+  const own = findServiceOrder(ctx.params.id, ctx.userId)
+  const order = own ? findOrder(own.orderId) : findOrder(ctx.params.id)
   if (!order) fail('服务单不存在')
   return { freelance: actionFlagsFor(order.id, ctx.userId, pointOf(ctx.params)) }
 })
