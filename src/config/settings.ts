@@ -49,6 +49,8 @@ export const settings = {
   /** Outside region-list service used by the address picker. */
   regionServiceUrl: env('VITE_REGION_SERVICE_URL', '/region/'),
   regionServiceKey: env('VITE_REGION_SERVICE_KEY', '00000000000000000000000000000000'),
+  /** Text of a photo's display address after which its stored reference follows. */
+  photoRefMarker: env('VITE_PHOTO_REF_MARKER', 'baseapi'),
   /** Request and upload time-out (ms). */
   requestTimeout: Number(env('VITE_REQUEST_TIMEOUT', '60000')) || 60000,
   /** Footer of the settings page. */
