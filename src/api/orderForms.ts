@@ -1,6 +1,7 @@
 // The follow-up forms of an order or a maintenance task: late sign-in, acceptance, cannot-complete,
 // reschedule, the task reply with its two lists, refusal and closing causes, and the quote form.
 import { endpoint, records } from './endpoint'
+import { readDetail } from './orderDetail'
 import type { ActionResult } from '@/config/requestConfig'
 import type { ServiceOrderDetail } from '@/config/workOrders'
 
@@ -96,6 +97,8 @@ export const refuseTask = endpoint<{ id: string; content: string; type: 'TYPE_FA
 
 export const closeTask = endpoint<{ id: string; content: string; url: string }, ActionResult>('main', CLOSE_PATH)
 
-export const quoteOrderInfo = endpoint<{ id: string; app: 'weixiu' }, ServiceOrderDetail>('platform', 'api_v1/default/platform-question-info')
+export const quoteOrderInfo = endpoint<{ id: string; app: 'weixiu' }, ServiceOrderDetail>('platform', 'api_v1/default/platform-question-info', {
+  normalise: readDetail,
+})
 
 export { offerAdd } from './orders'

@@ -1,5 +1,6 @@
 // The home tab's endpoints, the order marketplace and its older detail.
 import { endpoint, pagedOf } from './endpoint'
+import { readDetail } from './orderDetail'
 import type { ActionResult, PagedList } from '@/config/requestConfig'
 import type { RepairmanIndex, ServiceOrderCard, ServiceOrderDetail } from '@/config/workOrders'
 
@@ -8,7 +9,20 @@ const card = (item: Record<string, unknown>): ServiceOrderCard | undefined =>
     ? undefined
     : ({ ...item, img_data: Array.isArray(item.img_data) ? item.img_data.filter((u) => typeof u === 'string') : [] } as ServiceOrderCard)
 
-export const repairmanIndex = endpoint<Record<string, never>, RepairmanIndex>('platform', 'api_v1/token/freelance-repairman-index')
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export const repairmanIndex = endpoint<Record<string, never>, RepairmanIndex>('platform', 'api_v1/token/freelance-repairman-index', {
+  normalise: (payload) => {
+    const body = isRecord(payload) ? payload : {}
+    return {
+      ...body,
+      username: typeof body.username === 'string' || typeof body.username === 'number' ? String(body.username) : '',
+      user: (isRecord(body.user) ? body.user : {}) as unknown as RepairmanIndex['user'],
+      img: typeof body.img === 'string' ? body.img : '',
+      schedule_date: typeof body.schedule_date === 'string' ? body.schedule_date : undefined,
+    }
+  },
+})
 
 export const homeOrderList = endpoint<{ region: string; latitude: number | ''; longitude: number | '' }, PagedList<ServiceOrderCard>>(
   'platform',
@@ -34,6 +48,7 @@ export const marketList = endpoint<MarketListParams, PagedList<ServiceOrderCard>
 export const marketDetail = endpoint<{ id: string; app: 'weixiu'; longitude: number | ''; latitude: number | '' }, ServiceOrderDetail>(
   'platform',
   'api_v1/default/platform-question-info',
+  { normalise: readDetail },
 )
 
 export const offerAdd = endpoint<{ id: string; offer_price: string; date_plan: string }, ActionResult>('platform', 'api_v1/token/platform-question-offer-add')

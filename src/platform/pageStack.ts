@@ -216,6 +216,18 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   /** Fetches a failed page's code again and opens the page in place; false while it still fails. */
+  /**
+   * A page whose drawing failed is set up afresh in place: its load and show handlers run again
+   * once it has mounted anew.
+   */
+  function reopenPage(id: number): void {
+    const page = live.get(id)
+    if (!page) return
+    clearPageTimers(page.ctx)
+    page.loaded = false
+    page.shown = false
+  }
+
   function retryPage(id: number): Promise<boolean> {
     return enqueue(async () => {
       const page = live.get(id)
@@ -428,6 +440,7 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     switchTab,
     pageMounted,
+    reopenPage,
     retryPage,
     setAppVisible,
     /** Resolves once every asked operation has been applied. */

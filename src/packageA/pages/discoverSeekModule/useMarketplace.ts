@@ -54,7 +54,8 @@ export function useMarketplace(deps: MarketplaceDeps = {}) {
       (answer) => {
         if (answer !== undefined) answered.value = true
       },
-      { keepBody: true, onError: () => (answered.value = true) },
+      // A failed first load gives way to the failure view and its retry.
+      { onError: () => (answered.value = true) },
     )
   }
 
