@@ -69,10 +69,10 @@ export function toAcceptOf(userId: number): ListRow[] {
   return [...offered, ...tasks]
 }
 
-/** Repair reminders: orders under way and tasks taken but not yet replied. */
+/** Repair reminders: orders under way, and tasks handed to him or taken but not yet replied. */
 export function remindersOf(userId: number): { rows: ListRow[]; weixiu: number; baoyang: number } {
   const own = serviceOrdersOf(userId).filter((r) => r.stage === 'ing' || r.stage === 'confirm_fail').map(rowOf)
-  const tasks = tasksOf(userId).filter((t) => (t.stage === 'accepted' || t.stage === 'signed') && t.assigneeId === userId)
+  const tasks = tasksOf(userId).filter((t) => (t.stage === 'handed' || t.stage === 'accepted' || t.stage === 'signed') && t.assigneeId === userId)
   return { rows: [...own, ...tasks.map(taskRow)], weixiu: own.length + tasks.length, baoyang: tasks.filter((t) => t.machine.question_type.includes('保养')).length }
 }
 
