@@ -38,6 +38,8 @@ export const PlatformApi = {
   pageScrollTo: vi.fn(),
 }
 
+export const scrollToElementId = vi.fn((_id: string) => undefined)
+
 /** Delays resolve on the fake timers of the test (vi.useFakeTimers) or real ones. */
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 export const monotonicNow = vi.fn(() => performance.now())

@@ -1,0 +1,64 @@
+// The FAQ list, its open and "solved" counts (a technician marks an entry once), and proposals.
+import { action, fail, route, type Ctx } from '../core'
+import { findUser, type Technician } from '../data/users'
+import { faqs, proposals } from '../data/faq'
+import { isStoredRef } from '../data/settle'
+
+function caller(ctx: Ctx): Technician {
+  const user = findUser(ctx.userId)
+  if (!user) fail('登录已失效，请重新登录', 30401)
+  return user
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+route('main', 'maintain_v1/token/faq-list', (ctx) => {
+  const user = caller(ctx)
+  return {
+    data: faqs.map((f) => ({
+      id: f.id,
+      q: f.q,
+      a: f.a,
+      img: [...f.img],
+      img_source: [...f.img_source],
+      // The services give the count as text.
+      resolved_count: String(f.resolvedBy.size),
+      unable_resolved_click: f.resolvedBy.has(user.id) ? 1 : 0,
+      unable_not_resolved_click: 0,
+    })),
+  }
+})
+
+route('main', 'maintain_v1/token/faq-show', (ctx) => {
+  const user = caller(ctx)
+  const entry = faqs.find((f) => String(f.id) === text(ctx.params.faq_id))
+  if (!entry) fail('问题不存在')
+  const type = Number(ctx.params.type)
+  if (type === 1) {
+    entry.opened += 1
+    return action('')
+  }
+  if (type === 2) {
+    if (entry.resolvedBy.has(user.id)) fail('您已标记过该问题')
+    entry.resolvedBy.add(user.id)
+    return action('')
+  }
+  fail('参数错误')
+})
+
+route('main', 'maintain_v1/token/help-audit-add', (ctx) => {
+  const user = caller(ctx)
+  const q = text(ctx.params.q).trim()
+  const a = text(ctx.params.a).trim()
+  if (!q) fail('请输入问题标题')
+  if (!a) fail('请输入问题描述')
+  let img: unknown
+  try {
+    img = JSON.parse(text(ctx.params.img) || '[]')
+  } catch {
+    fail('参数错误')
+  }
+  if (!Array.isArray(img) || !img.every(isStoredRef)) fail('图片无效，请重新上传')
+  proposals.push({ userId: user.id, q: q.slice(0, 200), a: a.slice(0, 2000), img: [...img] })
+  return action('提交成功')
+})
