@@ -196,6 +196,31 @@ test.describe('certification records', () => {
   })
 })
 
+test.describe('identity record', () => {
+  test('by its route: the confirmed identity fixed and masked, the rejected bank card editable; 提交 sends it for review', async ({ page, standIn }, info) => {
+    await signIn(page, CERTIFIED)
+    await openPage(page, 'packageB/pages/userModule/userAuthentication', 'authentication=0')
+    const top = topPage(page)
+    await expect(top.locator('[data-test="auth-number"]')).toHaveValue('320***********0023')
+    await expect(top.locator('[data-test="auth-number"]')).toBeDisabled()
+    await expect(top.locator('[data-test="auth-name"]')).toBeDisabled()
+    await expect(top.locator('[data-test="card-error"]')).toBeVisible()
+    await expect(top.locator('[data-test="identity-error"]')).toHaveCount(0)
+    await expect(top.locator('[data-test="auth-card"]')).toHaveValue('6222000000001234567')
+    await top.locator('[data-test="auth-card"]').fill('6222000000009999888')
+    await page.screenshot({ path: info.outputPath('identity.png') })
+    await top.locator('[data-test="auth-submit"]').click()
+    await expect(top.getByText('提交成功')).toBeVisible()
+    const sent = await calls(standIn, 'maintain_v1/token/update-customer-info')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ true_name: '李明', model: '["数控车床","注塑机"]', region: '{"province":"江苏省","city":["苏州市","无锡市"]}' })
+    // In review now: every field fixed and masked, "返回" instead of "提交".
+    await expect(top.locator('[data-test="auth-back"]')).toBeVisible()
+    await expect(top.locator('[data-test="auth-card"]')).toHaveValue('***************9888')
+    await expect(top.locator('[data-test="delete-hint"]')).toHaveCount(0)
+  })
+})
+
 test.describe('FAQ and proposals', () => {
   test('open an entry, mark it solved once, improve it with one picture less, create a question', async ({ page, standIn }, info) => {
     await signIn(page)
