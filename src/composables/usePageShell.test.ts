@@ -131,3 +131,46 @@ describe('usePageShell submit', () => {
     expect(shell.is_Network.value).toBe(true)
   })
 })
+
+describe('usePageShell submit: checks, click gaps and banner styles', () => {
+  it('a refused tap never holds back the corrected one; each action has its own gap', async () => {
+    const { shell } = shellPage()
+    let filled = false
+    const send = vi.fn(async () => ({ message: 'ok' }))
+    const check = () => (filled ? undefined : '请填写报价')
+    expect(await shell.submit({ check, send, event: { timeStamp: 1000 } })).toBe('refused')
+    filled = true
+    expect(await shell.submit({ check, send, event: { timeStamp: 1200 } })).toBe('sent')
+    expect(await shell.submit({ send, event: { timeStamp: 1300 } })).toBe('ignored')
+    expect(await shell.submit({ send, action: 'other', event: { timeStamp: 1300 } })).toBe('sent')
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, Parameters<ReturnType<typeof usePageShell>['submit']>[0], [string, string | undefined]]>([
+    ['a text check in the error style', { check: () => '请输入原因', send: async () => 1 }, ['请输入原因', 'error']],
+    ['a check without a style', { check: () => ({ text: '请填写报价', type: null }), send: async () => 1 }, ['请填写报价', undefined]],
+    ['a failure in the error style', { send: () => Promise.reject(refusal('原密码错误')) }, ['原密码错误', 'error']],
+    ['a failure without a style', { send: () => Promise.reject(refusal('用户名已存在')), failureType: null }, ['用户名已存在', undefined]],
+  ])('%s', async (_name, steps, shown) => {
+    const { shell, banner } = shellPage()
+    await shell.submit(steps)
+    expect(banner.mock.calls.at(-1)).toEqual(shown)
+  })
+})
+
+describe('usePageShell load keeping the body', () => {
+  it('a failed first load with keepBody shows only the banner', async () => {
+    const { shell, banner } = shellPage()
+    await shell.load(() => Promise.reject(refusal('服务异常')), () => undefined, { keepBody: true })
+    expect([shell.loadError.value, banner.mock.calls.at(-1)]).toEqual(['', ['服务异常', 'error']])
+  })
+})
+
+describe('usePageShell navigation taps', () => {
+  it('a second opening tap within 500 ms is refused, unless the page was shown again in between', async () => {
+    const { page, shell } = shellPage()
+    expect([shell.tap({ timeStamp: 1000 }), shell.tap({ timeStamp: 1300 })]).toEqual([true, false])
+    await page.show()
+    expect(shell.tap({ timeStamp: 1400 })).toBe(true)
+  })
+})
