@@ -15,6 +15,7 @@ import { useOlderMarketDetail } from '@/packageA/pages/discoverSeekModule/useOld
 import { useServiceTab } from '@/pages/indexModule/useServiceTab'
 import { useDiscover } from '@/pages/indexModule/useDiscover'
 import { useInfo } from '@/pages/authModule/useInfo'
+import { useServiceDetails } from '@/pages/indexModule/useServiceDetails'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -27,6 +28,7 @@ const permission = (): LocationPermission => ({
 /** A page kind, its composable and an answer that brings its body. */
 const kinds: [string, () => { shell: PageShell }, unknown][] = [
   ['a list page (marketplace)', () => useMarketplace({ permission: permission() }), { list: [{ id: 1 }], next: 0 }],
+  ['a detail page (order detail)', () => useServiceDetails(), { question_data: { id: 1 } }],
   ['a detail page (older marketplace detail)', () => useOlderMarketDetail({ permission: permission() }), { question_data: { id: 1 } }],
   ['a tab list (service orders)', () => useServiceTab(), { list: [], next: 0 }],
   ['a tab page (recommendations)', () => useDiscover(), { list: [] }],

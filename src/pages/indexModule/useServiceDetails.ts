@@ -52,7 +52,6 @@ export function useServiceDetails() {
   const shell = usePageShell()
   const permission = useLocationPermission()
   const guard = useSubmitGuard()
-  const detailLatest = useLatest()
   const flagsLatest = useLatest()
   const call = usePrivacyCall({ showTopTips: shell.showTopTips })
 
@@ -90,16 +89,13 @@ export function useServiceDetails() {
     longitude.value = point.longitude
   }
 
+  // A failed first load gives way to the failure view, whose "刷新试试" asks again.
   async function loadData(): Promise<void> {
-    const ticket = detailLatest.next()
-    try {
-      const answer = await orderDetail({ id: id.value, app: 'weixiu', longitude: longitude.value, latitude: latitude.value })
-      if (!detailLatest.isCurrent(ticket)) return
-      data.value = answer
-      shell.showMainPanel.value = true
-    } catch (e) {
-      if (detailLatest.isCurrent(ticket)) shell.showTopTips(failureText(e), 'error')
-    }
+    await shell.load(
+      () => orderDetail({ id: id.value, app: 'weixiu', longitude: longitude.value, latitude: latitude.value }),
+      (answer) => (data.value = answer),
+      { skipProbe: true },
+    )
   }
 
   async function loadButtonData(): Promise<void> {
