@@ -129,6 +129,17 @@ export async function pickPhotos(page: Page, scope: Locator, n: number): Promise
   await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: PNG })))
 }
 
+/** Scrolls as a finger does: a little up, then down to the end of the page. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    window.scrollBy(0, -200)
+    await frame()
+    window.scrollTo(0, document.documentElement.scrollHeight)
+    await frame()
+  })
+}
+
 export const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name, exact: true })
 
 export const band = (page: Page) => topPage(page).locator('[data-test="status-band"]')
