@@ -33,9 +33,6 @@ export interface AppOptions {
   testMode: boolean
 }
 
-// Route files register through './routeTable'; this name stays for the ones that import it here.
-export { rawRoute } from './routeTable'
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

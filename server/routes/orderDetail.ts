@@ -2,7 +2,7 @@
 // counter-offer answer, confirmation, on-site (and late) sign-in, and the offer lists; plus the
 // customer switch that plays the customer and the enterprise for tests and, when asked, the demo.
 import { action, fail, paginate, readBody, route, sendJson, ServiceError, type Ctx } from '../core'
-import { rawRoute } from '../app'
+import { rawRoute } from '../routeTable'
 import { distanceKm, findOrder, offers, type PlatformOrder } from '../data/orders'
 import { findUser, findUserByPhone, demoAccount } from '../data/users'
 import {

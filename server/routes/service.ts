@@ -1,6 +1,6 @@
 // Stand-in endpoints of the technician's own orders: the status lists with their counters.
 import { fail, paginate, readBody, route, sendJson, type Ctx } from '../core'
-import { rawRoute } from '../app'
+import { rawRoute } from '../routeTable'
 import { addFinishedOrders, countersOf, matches, recordsOfTab, rowOf, serviceListPageSize } from '../data/service'
 import { demoAccount, findUserByPhone } from '../data/users'
 

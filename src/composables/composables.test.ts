@@ -25,13 +25,13 @@ describe('useSubmitGuard', () => {
     expect(guard.busy.value).toBe(false)
   })
 
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['true keeps it up until released', async () => true, true],
-    ['another answer releases it', async () => 'done', false],
+  it.each<[string, (guard: ReturnType<typeof useSubmitGuard>) => Promise<unknown>, boolean]>([
+    ['keep() holds it until released', async (guard) => guard.keep(), true],
+    ['an answer, even true, releases it', async () => true, false],
     ['a failure releases it', async () => Promise.reject(new Error('failed')), false],
-  ])('a task returning %s', async (_name, task, busy) => {
+  ])('a task where %s', async (_name, task, busy) => {
     const guard = useSubmitGuard()
-    await guard.run(task).catch(() => undefined)
+    await guard.run(() => task(guard)).catch(() => undefined)
     expect(guard.busy.value).toBe(busy)
     guard.release()
     expect(guard.busy.value).toBe(false)
@@ -47,7 +47,10 @@ describe('useSubmitGuard', () => {
     mount(defineComponent({ setup: () => ((guard = useSubmitGuard()), () => h('div')) }))
     const hidden = vi.mocked(onHide).mock.calls.at(-1)![0] as () => void
     const send = deferred<boolean>()
-    const running = guard.run(() => send.promise)
+    const running = guard.run(async () => {
+      await send.promise
+      guard.keep()
+    })
     hidden()
     expect(guard.busy.value).toBe(true)
     send.resolve(true)
@@ -61,7 +64,7 @@ describe('useSubmitGuard', () => {
     let guard!: ReturnType<typeof useSubmitGuard>
     mount(defineComponent({ setup: () => ((guard = useSubmitGuard()), () => h('div')) }))
     const hidden = vi.mocked(onHide).mock.calls.at(-1)![0] as () => void
-    await guard.run(async () => true)
+    await guard.run(async () => guard.keep())
     vi.mocked(isAppVisible).mockReturnValueOnce(false)
     hidden()
     expect(guard.busy.value).toBe(true)
@@ -70,7 +73,7 @@ describe('useSubmitGuard', () => {
   it('is released when its page goes away', async () => {
     let guard!: ReturnType<typeof useSubmitGuard>
     const wrapper = mount(defineComponent({ setup: () => ((guard = useSubmitGuard()), () => h('div')) }))
-    await guard.run(async () => true)
+    await guard.run(async () => guard.keep())
     wrapper.unmount()
     expect(guard.busy.value).toBe(false)
   })

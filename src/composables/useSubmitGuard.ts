@@ -36,10 +36,7 @@ export function useSubmitGuard(): SubmitGuard {
     if (!hold()) return undefined
     kept = false
     try {
-      const result = await task()
-      // Older callers keep the guard by answering `true`; new code calls keep().
-      if (result === true) kept = true
-      return result
+      return await task()
     } finally {
       if (!kept) busy.value = false
     }

@@ -12,18 +12,11 @@ import { usePageShell } from '@/composables/usePageShell'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { useAppStore, type LoginRecord } from '@/store'
 import { inviteeRegister, isCode106 } from '@/api/activity'
+import { checkLogin } from '@/config/accountChecks'
 import { ACTIVITY_HOME_PATH, HOME_TAB_PATH } from './activityShared'
 
 export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
 export const PROFILE_PROMPT = '需要获取您的头像、昵称、手机号'
-
-/** The field checks of the sign-in, in order: banner text and style of the first that fails. */
-export function checkSignIn(form: { userName: string; userPwd: string; is_yinsi: boolean }): { text: string; type?: 'warning'; placeholders?: true } | null {
-  if ($util.validateStringNull(form.userName)) return { text: '请输入用户账号!', type: 'warning', placeholders: true }
-  if ($util.validateStringNull(form.userPwd)) return { text: '请输入用户密码!', type: 'warning', placeholders: true }
-  if (!form.is_yinsi) return { text: '请先确认服务协议和隐私政策!' }
-  return null
-}
 
 export interface PopupHandle {
   show(): void
@@ -143,8 +136,8 @@ export function useInviteFriends() {
     await guard.run(async () => {
       // No network: the network view; its retry (netType 2) only checks the network again.
       if (!(await shell.probe()) || shell.netType.value === 2) return false
-      const refusal = checkSignIn({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
-      showColor.value = refusal?.placeholders === true
+      const refusal = checkLogin({ userName: userName.value, userPwd: userPwd.value, is_yinsi: is_yinsi.value })
+      showColor.value = refusal?.mark === 'placeholders'
       if (refusal) {
         shell.showTopTips(refusal.text, refusal.type)
         return false
@@ -161,7 +154,8 @@ export function useInviteFriends() {
       // Signed in already: a storage hiccup must not hold the visitor on this page.
       await rememberLogin(remember.value, phone, password).catch(() => undefined)
       shell.showTopTips('登录成功', 'success')
-      return handOver(phone)
+      // The guard stays up until the relaunch has run.
+      if (handOver(phone)) guard.keep()
     })
   }
 
@@ -254,7 +248,7 @@ export function useInviteFriends() {
         /* signed in all the same */
       }
       shell.showTopTips('登录成功', 'success')
-      return handOver(mobile)
+      if (handOver(mobile)) guard.keep()
     })
   }
 
