@@ -103,6 +103,16 @@ describe('feedback', () => {
     expect(page.page.phone.value).toBe(phone)
   })
 
+  it('a blank text is named in the banner without a style and nothing is sent', async () => {
+    const page = createTestPage(() => useFeedback())
+    await page.open()
+    const banners: [unknown, string | undefined][] = []
+    page.page.shell.topTips.value = { showTopTips: (m: unknown, t?: string) => void banners.push([m, t]) }
+    await page.page.submit(tap(1000))
+    expect(banners).toEqual([['请输入合作/反馈内容', undefined]])
+    expect(api.feedbackAdd).not.toHaveBeenCalled()
+  })
+
   it('a refused send shows the network view; the retry only checks, the next tap sends; the guard holds until the back', async () => {
     vi.useFakeTimers()
     try {

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { PlatformApi, onLoad, storage } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { plainRefusal } from '@/components/form-card/refusal'
 import { feedbackAdd } from '@/api/about'
 
 export const EMPTY_CONTENT = '请输入合作/反馈内容'
@@ -28,7 +29,7 @@ export function useFeedback() {
   const submit = (event?: Event) =>
     shell.submit({
       event,
-      check: () => feedbackProblem(content.value, phone.value),
+      check: () => plainRefusal(feedbackProblem(content.value, phone.value)),
       send: () => feedbackAdd({ content: content.value, phone: phone.value }),
       then: (answer) => {
         shell.showTopTips(answer.message)

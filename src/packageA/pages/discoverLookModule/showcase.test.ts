@@ -4,10 +4,13 @@ import { deferred } from '@/test/deferred'
 import type { AdvertisementCard, AdvertisementDetail } from '@/api/showcase'
 import * as api from '@/api/showcase'
 import { savePicture } from '@/platform'
+import type { PageShell } from '@/composables/usePageShell'
 import { flipLike, useShowcaseList } from './useShowcaseList'
 import { carouselOf, useProductPage } from './useProductPage'
 import { ADVERTISING_ROWS, APPLICATION_ROWS, firstMissing } from './requestForms'
 import { useLeaveMessage } from './useLeaveMessage'
+import { useAdvertisingAdd } from './useAdvertisingAdd'
+import { useApplication } from './useApplication'
 
 vi.mock('@/platform', async () => ({ ...(await import('@/test/platformDouble')), savePicture: vi.fn(async () => undefined) }))
 vi.mock('@/api/showcase', () => ({
@@ -18,7 +21,9 @@ vi.mock('@/api/showcase', () => ({
   advertisingQrcode: vi.fn(),
   leaveMessageList: vi.fn(async () => ({ list: [], next: 0 })),
   leaveMessageAdd: vi.fn(async () => ({ message: '留言成功' })),
+  advertisingApplicationAdd: vi.fn(),
 }))
+vi.mock('@/api/discover', () => ({ applicationAdd: vi.fn() }))
 
 const refusal = (errMsg: string) => ({ statusCode: 0, errMsg })
 const card = (over: Partial<AdvertisementCard> = {}): AdvertisementCard => ({
@@ -201,6 +206,30 @@ describe('request forms', () => {
   ])('mini program %o → %s', (values, problem) => {
     expect(firstMissing(APPLICATION_ROWS, values)).toBe(problem)
   })
+
+  const forms: [string, () => { shell: PageShell; submit(event?: Event): Promise<unknown> }, string][] = [
+    ['advertisement', () => useAdvertisingAdd(), '请输入公司名称'],
+    ['mini program', () => useApplication(), '请输入小程序名称'],
+  ]
+  it.each(forms)('%s: a blank row is named in the banner without a style', async (_, setup, text) => {
+    const page = createTestPage(setup)
+    const banners = withBanner(page.page)
+    await page.open()
+    await page.page.submit({ timeStamp: 1000 } as unknown as Event)
+    expect(banners).toEqual([[text, undefined]])
+  })
+
+  it('a refused advertisement request shows its message without a style and keeps the entries', async () => {
+    const page = createTestPage(() => useAdvertisingAdd())
+    const banners = withBanner(page.page)
+    await page.open()
+    Object.assign(page.page.form, { company_name: '公司', contact_name: '周', contact_phone: '1' })
+    vi.mocked(api.advertisingApplicationAdd).mockRejectedValueOnce(refusal('请勿重复申请'))
+    await page.page.submit({ timeStamp: 1000 } as unknown as Event)
+    expect(banners.at(-1)).toEqual(['请勿重复申请', undefined])
+    expect(page.page.form.company_name).toBe('公司')
+    expect(page.page.shell.is_Network.value).toBe(true)
+  })
 })
 
 describe('messages', () => {
@@ -210,7 +239,7 @@ describe('messages', () => {
     await page.open({ id: '101' })
     page.page.value.value = '  '
     await page.page.submit({ timeStamp: 1000 } as unknown as Event)
-    expect(banners.at(-1)?.[0]).toBe('请输入留言内容')
+    expect(banners.at(-1)).toEqual(['请输入留言内容', undefined])
     expect(api.leaveMessageAdd).not.toHaveBeenCalled()
 
     page.page.value.value = ' 好 '

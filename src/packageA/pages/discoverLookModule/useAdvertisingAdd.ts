@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { PlatformApi } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { advertisingApplicationAdd } from '@/api/showcase'
+import { plainRefusal } from '@/components/form-card/refusal'
 import { ADVERTISING_ROWS, firstMissing, type AdvertisingKey } from './requestForms'
 
 export function useAdvertisingAdd() {
@@ -12,7 +13,9 @@ export function useAdvertisingAdd() {
   const submit = (event?: Event) =>
     shell.submit({
       event,
-      check: () => firstMissing(ADVERTISING_ROWS, form),
+      check: () => plainRefusal(firstMissing(ADVERTISING_ROWS, form)),
+      // A refused request keeps its entries; its message shows without a style.
+      failureType: null,
       // Sent as typed.
       send: () => advertisingApplicationAdd({ ...form }),
       then: (answer) => {

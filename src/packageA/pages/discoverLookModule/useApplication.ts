@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { PlatformApi } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { applicationAdd } from '@/api/discover'
+import { plainRefusal } from '@/components/form-card/refusal'
 import { APPLICATION_ROWS, firstMissing, type ApplicationKey } from './requestForms'
 
 export function useApplication() {
@@ -12,7 +13,7 @@ export function useApplication() {
   const submit = (event?: Event) =>
     shell.submit({
       event,
-      check: () => firstMissing(APPLICATION_ROWS, form),
+      check: () => plainRefusal(firstMissing(APPLICATION_ROWS, form)),
       send: () => applicationAdd({ contact: form.contact, company_name: form.company_name, name: form.name }),
       then: (answer) => {
         shell.showTopTips(answer.message)

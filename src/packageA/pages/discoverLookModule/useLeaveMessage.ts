@@ -5,6 +5,7 @@ import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePagedList } from '@/composables/usePagedList'
+import { plainRefusal } from '@/components/form-card/refusal'
 import { leaveMessageAdd, leaveMessageList } from '@/api/showcase'
 
 export const REVIEW_NOTE = '留言成功，待后台审核通过后便可显示！！'
@@ -30,7 +31,7 @@ export function useLeaveMessage() {
   const submit = (event?: Event) =>
     shell.submit({
       event,
-      check: () => ($util.validateStringNull(value.value) ? EMPTY_MESSAGE : undefined),
+      check: () => plainRefusal($util.validateStringNull(value.value) ? EMPTY_MESSAGE : undefined),
       // Sent as written: the writer's own spacing is part of the message.
       send: () => leaveMessageAdd({ advertising_id: id.value, message: value.value }),
       then: () => {
