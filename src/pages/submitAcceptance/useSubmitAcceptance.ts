@@ -1,11 +1,8 @@
 // Submission of a platform order for acceptance: the agreed fee, a description and site photos.
 import { computed, ref } from 'vue'
-import { PlatformApi, onLoad } from '@/platform'
+import { onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
-import { usePageShell } from '@/composables/usePageShell'
-import { usePhotoUploads } from '@/components/photo-field/photoUploads'
-import { acceptanceAdd } from '@/api/orderForms'
-import { plainRefusal } from '@/components/form-card/refusal'
+import { useAcceptanceForm } from '@/components/form-card/useAcceptanceForm'
 
 export const FEE_MISSING = '服务费用不能为空'
 export const DESCRIPTION_MISSING = '服务描述不能为空'
@@ -19,12 +16,8 @@ export function checkAcceptance(fields: { offer: string; answer: string }): stri
 }
 
 export function useSubmitAcceptance() {
-  const shell = usePageShell()
-  const photos = usePhotoUploads()
-  const question_id = ref('')
-  const offer = ref('')
-  const answer = ref('')
-  const image = ref<string[]>([])
+  const form = useAcceptanceForm(checkAcceptance)
+  const { shell, question_id, offer, answer, image } = form
   /** The fee comes from the order; only an order without one lets the technician type it. */
   const feeGiven = ref(false)
   const feeEditable = computed(() => !feeGiven.value)
@@ -40,18 +33,7 @@ export function useSubmitAcceptance() {
       shell.showTopTips(TAPPED_TWICE)
       return
     }
-    await shell.submit({
-      event,
-      check: () => plainRefusal(checkAcceptance({ offer: offer.value, answer: answer.value })),
-      send: async () => {
-        const names = await photos.storedNames(image.value)
-        return acceptanceAdd({ id: question_id.value, content: answer.value, img_text: JSON.stringify(names), offer: offer.value, status: 2 })
-      },
-      then: (result) => {
-        shell.showTopTips(result.message)
-        shell.later(3000, () => PlatformApi.navigateBack(1))
-      },
-    })
+    await form.send(event)
   }
 
   const refresh = () => shell.retrySend(() => submit())

@@ -1,12 +1,8 @@
 // The older acceptance form: the fee typed here, a description and site photos that add up over
 // several picks.
-import { ref } from 'vue'
-import { PlatformApi, onLoad } from '@/platform'
+import { onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
-import { usePageShell } from '@/composables/usePageShell'
-import { usePhotoUploads } from '@/components/photo-field/photoUploads'
-import { acceptanceAdd } from '@/api/orderForms'
-import { plainRefusal } from '@/components/form-card/refusal'
+import { useAcceptanceForm } from '@/components/form-card/useAcceptanceForm'
 
 export const DESCRIPTION_MISSING = '采取措施内容不能为空'
 export const FEE_MISSING = '服务费用不能为空'
@@ -19,30 +15,15 @@ export function checkOlderAcceptance(fields: { answer: string; offer: string }):
 }
 
 export function useOlderAcceptance() {
-  const shell = usePageShell()
-  const photos = usePhotoUploads()
-  const question_id = ref('')
-  const offer = ref('')
-  const answer = ref('')
-  const image = ref<string[]>([])
+  const form = useAcceptanceForm(checkOlderAcceptance)
+  const { shell, question_id, offer, answer, image } = form
 
   onLoad((query) => {
     question_id.value = query.id ?? ''
   })
 
   async function create(event?: Event): Promise<void> {
-    await shell.submit({
-      event,
-      check: () => plainRefusal(checkOlderAcceptance({ answer: answer.value, offer: offer.value })),
-      send: async () => {
-        const names = await photos.storedNames(image.value)
-        return acceptanceAdd({ id: question_id.value, content: answer.value, img_text: JSON.stringify(names), offer: offer.value, status: 2 })
-      },
-      then: (result) => {
-        shell.showTopTips(result.message)
-        shell.later(3000, () => PlatformApi.navigateBack(1))
-      },
-    })
+    await form.send(event)
   }
 
   const refresh = () => shell.retrySend(() => create())
