@@ -155,7 +155,7 @@ export function useInviteFriends() {
       await rememberLogin(remember.value, phone, password).catch(() => undefined)
       shell.showTopTips('登录成功', 'success')
       // The guard stays up until the relaunch has run.
-      if (handOver(phone)) guard.keep()
+      if (await handOver(phone)) guard.keep()
     })
   }
 
@@ -248,7 +248,7 @@ export function useInviteFriends() {
         /* signed in all the same */
       }
       shell.showTopTips('登录成功', 'success')
-      if (handOver(mobile)) guard.keep()
+      if (await handOver(mobile)) guard.keep()
     })
   }
 
