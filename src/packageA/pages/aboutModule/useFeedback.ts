@@ -1,9 +1,10 @@
 // Business cooperation and feedback: a text and a contact, sent once.
 import { ref } from 'vue'
-import { PlatformApi, onLoad, storage } from '@/platform'
+import { onLoad, storage } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { plainRefusal } from '@/components/form-card/refusal'
+import { networkViewSteps } from '@/components/form-card/networkViewSend'
 import { feedbackAdd } from '@/api/about'
 
 export const EMPTY_CONTENT = '请输入合作/反馈内容'
@@ -31,15 +32,8 @@ export function useFeedback() {
       event,
       check: () => plainRefusal(feedbackProblem(content.value, phone.value)),
       send: () => feedbackAdd({ content: content.value, phone: phone.value }),
-      then: (answer) => {
-        shell.showTopTips(answer.message)
-        shell.is_Network.value = true
-        shell.later(2000, () => PlatformApi.navigateBack(1))
-      },
       // A refused send gives way to the network view; the texts stay for the next send.
-      fail: () => {
-        shell.is_Network.value = false
-      },
+      ...networkViewSteps(shell, 2000),
     })
 
   const refresh = () => shell.retrySend(() => submit())

@@ -1,9 +1,9 @@
 // The request to list a mini program among the related mini programs.
 import { reactive } from 'vue'
-import { PlatformApi } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { applicationAdd } from '@/api/discover'
 import { plainRefusal } from '@/components/form-card/refusal'
+import { networkViewSteps } from '@/components/form-card/networkViewSend'
 import { APPLICATION_ROWS, firstMissing, type ApplicationKey } from './requestForms'
 
 export function useApplication() {
@@ -15,15 +15,8 @@ export function useApplication() {
       event,
       check: () => plainRefusal(firstMissing(APPLICATION_ROWS, form)),
       send: () => applicationAdd({ contact: form.contact, company_name: form.company_name, name: form.name }),
-      then: (answer) => {
-        shell.showTopTips(answer.message)
-        shell.is_Network.value = true
-        shell.later(2000, () => PlatformApi.navigateBack(1))
-      },
       // A refused request gives way to the network view; its retry brings the entries back.
-      fail: () => {
-        shell.is_Network.value = false
-      },
+      ...networkViewSteps(shell, 2000),
     })
 
   const refresh = () => shell.retrySend(() => submit())
