@@ -192,6 +192,18 @@ export function isAssignedContact(userId: number | undefined, phone: unknown): b
   return serviceOrdersOf(userId).some((r) => r.stage !== 'await_send_orders' && findOrder(r.orderId)?.contacts_number === phone)
 }
 
+/** What the lists show of an order's service and machine. */
+function machineFields(o: PlatformOrder | undefined) {
+  return {
+    type: o?.type ?? 3,
+    type_text: o?.type_text ?? '',
+    install_type: o?.install_type ?? 0,
+    install_type_text: o?.install_type_text ?? '',
+    machine_name: o?.machine_name ?? '',
+    machine_count: o?.machine_num ?? 1,
+  }
+}
+
 /** The row of the status lists, the schedule and the reminders. */
 export function serviceOrderRow(record: ServiceOrderRecord) {
   const o = findOrder(record.orderId)
@@ -199,12 +211,7 @@ export function serviceOrderRow(record: ServiceOrderRecord) {
   return {
     id: record.rowId,
     platform_question_id: record.orderId,
-    type: o?.type ?? 3,
-    type_text: o?.type_text ?? '',
-    install_type: o?.install_type ?? 0,
-    install_type_text: o?.install_type_text ?? '',
-    machine_name: o?.machine_name ?? '',
-    machine_count: o?.machine_num ?? 1,
+    ...machineFields(o),
     status_text: STAGE_LABELS[record.stage],
     factory_name: o?.factory_name ?? '',
     factory_address: o ? `${o.province}${o.city}${o.district}${o.factory_address}` : '',
@@ -220,12 +227,7 @@ export function offerCard(record: ServiceOrderRecord) {
     id: record.orderId,
     offer_id: record.offerId,
     img_data: o?.img ?? [],
-    type: o?.type ?? 3,
-    type_text: o?.type_text ?? '',
-    install_type: o?.install_type ?? 0,
-    install_type_text: o?.install_type_text ?? '',
-    machine_name: o?.machine_name ?? '',
-    machine_count: o?.machine_num ?? 1,
+    ...machineFields(o),
     distance: '',
     company_region_text: o ? `${o.province} ${o.city} ${o.district}` : '',
     price: record.agreedPrice,

@@ -123,33 +123,28 @@ route('main', 'maintain_v1/token/question-entrustment-handling', (ctx) => {
   return action(answerDelegation(taskFor(ctx.params.question_id, user), user, Number(ctx.params.status)))
 })
 
-function partsOf(value: unknown): TaskReply['parts'] {
+/** A list parameter, sent as a list or as its JSON text (blank: none); bad JSON is refused. */
+function listParam(value: unknown, refusal: string): unknown[] {
   let list: unknown = value
   if (typeof value === 'string') {
     try {
       list = value.trim() ? JSON.parse(value) : []
     } catch {
-      fail('配件参数格式错误')
+      fail(refusal)
     }
   }
-  if (!Array.isArray(list)) return []
-  return list
+  return Array.isArray(list) ? list : []
+}
+
+function partsOf(value: unknown): TaskReply['parts'] {
+  return listParam(value, '配件参数格式错误')
     .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
     .map((p) => ({ parts_name: text(p.parts_name ?? p.name), num: Number(p.num) || 1 }))
     .filter((p) => p.parts_name !== '')
 }
 
 function picturesOf(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    try {
-      list = value.trim() ? JSON.parse(value) : []
-    } catch {
-      fail('图片参数格式错误')
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list
+  return listParam(value, '图片参数格式错误')
     .map((p) => (typeof p === 'string' ? p : p && typeof p === 'object' ? text((p as Record<string, unknown>).file_url ?? (p as Record<string, unknown>).file) : ''))
     .filter((p) => p !== '')
 }
