@@ -6,6 +6,7 @@ import { keptAnswers } from './idempotency'
 
 let acted = 0
 route('common', 'app_v1/token/count-once', (ctx) => ({ message: `第${++acted}次`, who: ctx.userId }))
+route('common', 'app_v1/token/read-count', () => ({ count: ++acted }))
 
 const server = useTestServer()
 beforeEach(() => {
@@ -46,6 +47,16 @@ describe('repeated sends', () => {
     const [a, b] = await Promise.all([call('k-00000002', {}, t), call('k-00000002', {}, t)])
     expect([a.data.message, b.data.message]).toEqual(['第1次', '第1次'])
     expect(acted).toBe(1)
+  })
+
+  it('a read is not kept: the repeat runs again', async () => {
+    const t = token()
+    const read = () =>
+      fetch(`${server.base()}/common/api/index.php/app_v1/token/read-count?access-token=${t}&idempotency_key=k-00000009`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }).then(
+        (r) => r.json() as Promise<{ data: { count: number } }>,
+      )
+    expect((await read()).data.count).toBe(1)
+    expect((await read()).data.count).toBe(2)
   })
 
   it('a refusal is not kept: the repeat runs again', async () => {
