@@ -195,6 +195,10 @@ test.describe('product and company pages', () => {
     await expect(video).toHaveCount(1)
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true)
     await expect(top.locator('[data-test="carousel-picture"]')).toHaveCount(3)
+    // The dots lie under the video, not over its controls.
+    const videoBox = (await video.boundingBox())!
+    const dotsBox = (await top.locator('.van-swipe__indicators').boundingBox())!
+    expect(dotsBox.y).toBeGreaterThanOrEqual(videoBox.y + videoBox.height)
 
     // Started by hand, the video pauses when the carousel moves on.
     await video.evaluate(async (v: HTMLVideoElement) => {

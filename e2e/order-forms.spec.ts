@@ -145,6 +145,10 @@ test.describe('acceptance with photos', () => {
     await signIn(page)
     await openPage(page, OLDER_ACCEPT, `id=${S.signedIn}`)
     const form = topPage(page)
+    // The fee's hint keeps to one line beside the field.
+    const hint = form.getByText('线上支付服务单，此项为必填项')
+    const fontSize = await hint.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect((await hint.boundingBox())!.height).toBeLessThan(fontSize * 2)
     await pickPhotos(page, form, 2)
     await pickPhotos(page, form, 1)
     await expect(form.locator('[data-test="photo"]')).toHaveCount(3)
