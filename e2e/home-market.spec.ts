@@ -32,6 +32,11 @@ async function calls(standIn: StandIn, path: string) {
   return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
 }
 
+/** The latest restart of a list; the bottom of a shorter list may ask its next page right after. */
+async function lastRestart(standIn: StandIn, path: string) {
+  return (await calls(standIn, path)).filter((p) => Number(p.page) === 1).at(-1)
+}
+
 async function storageValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const raw = localStorage.getItem(k)
@@ -180,19 +185,19 @@ test.describe('marketplace with location granted', () => {
     const bar = top.locator('.choose-cade')
     await bar.locator('[data-type="pane0"]').click()
     await bar.getByText('价格降序', { exact: true }).click()
-    await expect.poll(async () => (await calls(standIn, LIST)).at(-1)).toMatchObject({ page: 1, sort_order: 1 })
+    await expect.poll(async () => lastRestart(standIn, LIST)).toMatchObject({ page: 1, sort_order: 1 })
 
     await bar.locator('[data-type="pane1"]').click()
     await bar.getByText('江苏省', { exact: true }).click()
     await bar.getByText('苏州市', { exact: true }).click()
     await bar.getByText('吴中区', { exact: true }).click()
-    await expect.poll(async () => (await calls(standIn, LIST)).at(-1)).toMatchObject({ page: 1, region: '["江苏省","苏州市","吴中区"]' })
+    await expect.poll(async () => lastRestart(standIn, LIST)).toMatchObject({ page: 1, region: '["江苏省","苏州市","吴中区"]' })
     await expect(top.locator('[data-test="order-card"]').first()).toContainText('吴中区')
 
     await bar.locator('[data-type="pane2"]').click()
     await bar.getByText('注塑机', { exact: true }).click()
     await bar.getByText('卧式注塑机', { exact: true }).click()
-    await expect.poll(async () => (await calls(standIn, LIST)).at(-1)).toMatchObject({ page: 1, category_name: '卧式注塑机', sort_order: 1 })
+    await expect.poll(async () => lastRestart(standIn, LIST)).toMatchObject({ page: 1, category_name: '卧式注塑机', sort_order: 1 })
     await expect(top.locator('[data-test="market-empty"]')).toBeVisible()
 
   })
