@@ -170,7 +170,8 @@ test.describe('orders offered for confirmation', () => {
     await signIn(page, { phone: '13900139000', password: 'other1234' })
     await standIn.fault({ path: 'api_v1/token/my-platform-question-offer-list', kind: 'code', message: '服务繁忙', times: 1 })
     await openPage(page, UNCONFIRMED)
-    await expect(topPage(page).getByText('服务繁忙')).toBeVisible()
+    // A failed first load: its text in the failure view, whose retry asks again.
+    await expect(topPage(page).locator('[data-test="load-failed"]')).toContainText('服务繁忙')
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     await expect(topPage(page).locator('[data-test="empty"]')).toBeHidden()
     await page.reload()

@@ -16,6 +16,7 @@ import { useServiceTab } from '@/pages/indexModule/useServiceTab'
 import { useDiscover } from '@/pages/indexModule/useDiscover'
 import { useInfo } from '@/pages/authModule/useInfo'
 import { useServiceDetails } from '@/pages/indexModule/useServiceDetails'
+import { useUnconfirmed } from '@/packageB/pages/orderModule/useUnconfirmed'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -30,6 +31,7 @@ const kinds: [string, () => { shell: PageShell }, unknown][] = [
   ['a list page (marketplace)', () => useMarketplace({ permission: permission() }), { list: [{ id: 1 }], next: 0 }],
   ['a detail page (order detail)', () => useServiceDetails(), { question_data: { id: 1 } }],
   ['a detail page (older marketplace detail)', () => useOlderMarketDetail({ permission: permission() }), { question_data: { id: 1 } }],
+  ['a list with a blocking indicator (orders to confirm)', () => useUnconfirmed(), { list: [{ id: 1, offer_id: 2 }], next: 0 }],
   ['a tab list (service orders)', () => useServiceTab(), { list: [], next: 0 }],
   ['a tab page (recommendations)', () => useDiscover(), { list: [] }],
   ['the settings page', () => useInfo(), { user: { name: '张师傅' }, authentication: 1 }],

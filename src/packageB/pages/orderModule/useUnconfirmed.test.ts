@@ -26,7 +26,7 @@ beforeEach(() => {
 describe('orders offered for confirmation', () => {
   it('lifts the blocking indicator after a failed load and keeps the cards', async () => {
     const page = await openList()
-    const banner = vi.spyOn(page.page.shell, 'showTopTips')
+    const banner = vi.spyOn(page.page.shell.skeleton, 'showTopTips')
     list.mockRejectedValueOnce({ statusCode: 0, errMsg: '服务繁忙' })
     await page.show()
     expect(PlatformApi.showLoading).toHaveBeenLastCalledWith('', { mask: true })

@@ -24,9 +24,13 @@ export function useUnconfirmed() {
   async function loadData(mode: 'clear' | 'more'): Promise<void> {
     if (mode === 'more' && (paged.loading.value || !paged.next.value)) return
     await PlatformApi.showLoading('', { mask: true })
-    try {
-      const answer = await (mode === 'clear' ? paged.reload() : paged.loadMore())
+    const applied = (answer: unknown) => {
       if (answer) empty.value = paged.list.value.length === 0
+    }
+    try {
+      // Page 1 takes the shell's road: a failed first load gives way to the failure view.
+      if (mode === 'clear') await shell.load(() => paged.reload(), applied, { skipProbe: true })
+      else applied(await paged.loadMore())
     } catch (e) {
       shell.showTopTips(failureText(e), 'error')
     } finally {
