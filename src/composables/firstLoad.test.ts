@@ -17,6 +17,7 @@ import { useDiscover } from '@/pages/indexModule/useDiscover'
 import { useInfo } from '@/pages/authModule/useInfo'
 import { useServiceDetails } from '@/pages/indexModule/useServiceDetails'
 import { useUnconfirmed } from '@/packageB/pages/orderModule/useUnconfirmed'
+import { useMissionRemind } from '@/pages/missionRemindModule/useMissionRemind'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -32,6 +33,7 @@ const kinds: [string, () => { shell: PageShell }, unknown][] = [
   ['a detail page (order detail)', () => useServiceDetails(), { question_data: { id: 1 } }],
   ['a detail page (older marketplace detail)', () => useOlderMarketDetail({ permission: permission() }), { question_data: { id: 1 } }],
   ['a list with a blocking indicator (orders to confirm)', () => useUnconfirmed(), { list: [{ id: 1, offer_id: 2 }], next: 0 }],
+  ['a searchable list (task reminders)', () => useMissionRemind(), { list: [], weixiu_count: 0, baoyang_count: 0 }],
   ['a tab list (service orders)', () => useServiceTab(), { list: [], next: 0 }],
   ['a tab page (recommendations)', () => useDiscover(), { list: [] }],
   ['the settings page', () => useInfo(), { user: { name: '张师傅' }, authentication: 1 }],

@@ -2,7 +2,6 @@
 // the answer to the latest request is shown.
 import { ref, shallowRef } from 'vue'
 import { PlatformApi, buildPath, onReachBottom, onShow } from '@/platform'
-import { failureText } from '@/config/requestConfig'
 import { useLatest } from '@/composables/useLatest'
 import { usePageShell } from '@/composables/usePageShell'
 import type { ServiceOrderRow } from '@/config/workOrders'
@@ -24,27 +23,25 @@ export function useMissionRemind() {
   const weixiu_count = ref(0)
   const baoyang_count = ref(0)
 
+  // The shell's road: a failed first load gives way to the failure view, not to "暂无任务".
   async function loadData(): Promise<void> {
     if (!(await shell.probe())) return
     const ticket = latest.next()
     loading.value = true
-    try {
-      const answer = await taskRemindList({ type, search: search_value.value })
-      if (!latest.isCurrent(ticket)) return
-      list.value = answer.list
-      next.value = Boolean(answer.next)
-      weixiu_count.value = answer.weixiu_count
-      baoyang_count.value = answer.baoyang_count
-      shell.showMainPanel.value = true
-    } catch (e) {
-      if (!latest.isCurrent(ticket)) return
-      shell.showTopTips(failureText(e), 'error')
-    } finally {
-      if (latest.isCurrent(ticket)) {
-        loading.value = false
-        down.value = false
-        settled.value = true
-      }
+    await shell.load(
+      () => taskRemindList({ type, search: search_value.value }),
+      (answer) => {
+        list.value = answer.list
+        next.value = Boolean(answer.next)
+        weixiu_count.value = answer.weixiu_count
+        baoyang_count.value = answer.baoyang_count
+      },
+      { skipProbe: true },
+    )
+    if (latest.isCurrent(ticket)) {
+      loading.value = false
+      down.value = false
+      settled.value = true
     }
   }
 
