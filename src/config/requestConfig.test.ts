@@ -173,6 +173,16 @@ describe('request', () => {
     expect(vi.mocked(transport).mock.calls[0][0].url).toBe(`${bases.baseUrl}x?access-token=stored-token`)
     storage.remove('userInfo')
   })
+
+  it('carries the idempotency key as a query parameter, never a header, beside the token', async () => {
+    const transport: Transport = vi.fn(async () => ({ statusCode: 200, data: envelope(0, {}) }))
+    const http = createHttp({ transport, store: () => ({ setLoadingShow() {}, setShowMainPanel() {} }), bases, token: () => 't k' })
+    await http.post('x', {}, { key: 'ab-12&3' })
+    const request = vi.mocked(transport).mock.calls[0][0]
+    expect(request.url).toBe(`${bases.baseUrl}x?idempotency_key=ab-12%263&access-token=t%20k`)
+    expect(Object.keys(request.headers)).toEqual(['Content-Type'])
+    expect(request.body).toBe('{}')
+  })
 })
 
 describe('failureText', () => {
