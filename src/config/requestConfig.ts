@@ -61,8 +61,9 @@ export type ServiceType = 3 | 5 | 6 | 7
 export interface PostOptions {
   type?: ServiceType
   /**
-   * The call's idempotency key, sent as the `idempotency_key` query parameter (a header would
-   * need a cross-origin preflight; a service that does not know the parameter ignores it).
+   * The call's idempotency key, sent as the `idempotency_key` query parameter (a header would have
+   * to be allowed by each service's cross-origin rules; a service that does not know the parameter
+   * ignores it).
    */
   key?: string
 }
