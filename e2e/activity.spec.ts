@@ -377,3 +377,19 @@ test.describe('invitee sign-in', () => {
   })
 })
 
+
+test('after a reload the ended activity keeps its notice for when it is shown again, not over my rewards', async ({ page, standIn }) => {
+  void standIn
+  await signIn(page)
+  await openPage(page, 'packageB/pages/activityModule/clickShare', `activeId=6&shareId=${INVITER_ID}`)
+  await page.locator('.van-dialog__confirm').click()
+  await topPage(page).getByRole('button', { name: '我的奖励' }).click()
+  await expectOn(page, 'packageB/pages/activityModule/myReport')
+  await page.reload()
+  await expectOn(page, 'packageB/pages/activityModule/myReport')
+  await expect(topPage(page).getByTestId('empty')).toBeVisible()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await topPage(page).locator('.cu-bar__back').click()
+  await expectOn(page, 'packageB/pages/activityModule/clickShare')
+  await expect(page.locator('.van-dialog')).toContainText('请及时到Pemmerly提现')
+})

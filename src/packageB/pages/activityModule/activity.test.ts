@@ -187,7 +187,7 @@ describe('activity home', () => {
   ] as const)('status %d with shareId %j: %s', async (status, shareId, outcome) => {
     vi.mocked(api.activityView).mockResolvedValue(view(status))
     const page = createTestPage(() => useClickShare())
-    await page.load(shareId === undefined ? { activeId: '5' } : { activeId: '5', shareId })
+    await page.open(shareId === undefined ? { activeId: '5' } : { activeId: '5', shareId })
     await flush()
     expect(api.activityView).toHaveBeenCalledWith({ id: 5 })
     const modal = PlatformApi.showModal.mock.calls[0]
@@ -197,6 +197,19 @@ describe('activity home', () => {
     else if (outcome === 'exhausted') expect(modal?.slice(0, 2)).toEqual(['', '本期活动奖励已全部发放完毕，请关注下期活动。'])
     else expect(modal).toBeUndefined()
     expect(page.page.running.value).toBe(status === 4)
+  })
+
+  it('a page loaded under another keeps its notice until it is shown, and gives it once', async () => {
+    vi.mocked(api.activityView).mockResolvedValue(view(5))
+    const page = createTestPage(() => useClickShare())
+    await page.load({ activeId: '5', shareId: '12' })
+    await flush()
+    expect(PlatformApi.showModal).not.toHaveBeenCalled()
+    await page.show()
+    await page.hide()
+    await page.show()
+    expect(PlatformApi.showModal).toHaveBeenCalledTimes(1)
+    expect(PlatformApi.showModal.mock.calls[0].slice(0, 2)).toEqual(['活动已结束', '请及时到Pemmerly提现'])
   })
 
   it('shares with the stored customer id until the view names one; without the invite id nothing is shared', async () => {

@@ -1,7 +1,7 @@
 // The activity home: the current activity's ticker, rules and dates, the invitation while it runs,
 // and the ways to the guide, the rewards and the home tab. The view loads once per opening.
 import { computed, ref, shallowRef } from 'vue'
-import { PlatformApi, buildPath, onLoad, storage } from '@/platform'
+import { PlatformApi, buildPath, onHide, onLoad, onShow, storage } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { ACTIVITY_ENDED, ACTIVITY_EXHAUSTED, ACTIVITY_RUNNING, activityView, safeId, type ActivityView } from '@/api/activity'
 import type { LoginRecord } from '@/store'
@@ -45,6 +45,20 @@ export function useClickShare() {
     else if (shareId.value !== 0 && answer.text) PlatformApi.showToast(answer.text)
   }
 
+  // A page rebuilt under another (a reload restores the whole stack) loads without being shown:
+  // its greeting waits until it is shown, so that it never covers the page on top.
+  let shown = false
+  let pending: ActivityView | null = null
+  onShow(() => {
+    shown = true
+    const answer = pending
+    pending = null
+    if (answer) greet(answer)
+  })
+  onHide(() => {
+    shown = false
+  })
+
   onLoad((query) => {
     activeId.value = wholeNumber(query.activeId)
     shareId.value = wholeNumber(query.shareId)
@@ -54,7 +68,8 @@ export function useClickShare() {
       (answer) => {
         view.value = answer
         if (answer.customer_id !== 0 && answer.customer_id !== '') customerId.value = answer.customer_id
-        greet(answer)
+        if (shown) greet(answer)
+        else pending = answer
       },
     )
   })
