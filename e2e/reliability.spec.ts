@@ -92,3 +92,31 @@ test('a password change whose answers were lost: the code stays, and each retry 
   const changes = (await standIn.log()).filter((e) => e.path === 'maintain_v1/token/update-password')
   expect(changes).toHaveLength(2)
 })
+
+test.describe('a malformed item never blanks a page', () => {
+  test('a null card among the marketplace\'s cards: the others show', async ({ page, standIn }) => {
+    void standIn
+    await page.route(`**/${LIST}?*`, async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { list: unknown[] } }
+      body.data.list = [null, 'x', ...body.data.list.slice(1)]
+      await route.fulfill({ response: res, json: body })
+    })
+    await openPage(page, MARKET)
+    const top = topPage(page)
+    await expect(top.locator('[data-test="order-card"]')).toHaveCount(9)
+    await expect(top.locator('[data-test="page-broken"]')).toHaveCount(0)
+  })
+
+  test('an older marketplace detail without its order shows the page, not a blank', async ({ page, standIn }) => {
+    void standIn
+    await page.route('**/api_v1/default/platform-question-info?*', (route) =>
+      route.fulfill({ json: { code: 0, data: { offer_data: null, progress_data: 'x' }, message: '' } }),
+    )
+    await openPage(page, 'packageA/pages/discoverSeekModule/wefindQuestionDetail', 'id=20001')
+    const top = topPage(page)
+    await expect(top.locator('.cu-bar')).toContainText('服务单详情')
+    await expect(top.locator('.page-skeleton__body')).toBeVisible()
+    await expect(top.locator('[data-test="page-broken"]')).toHaveCount(0)
+  })
+})
