@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { PlatformApi, location, onLoad } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { lateSignIn } from '@/api/orderForms'
-import { plainRefusal } from '@/components/form-card/refusal'
+import { oneSendAtATime, plainRefusal } from '@/components/form-card/refusal'
 
 export const LATE_REASON_MISSING = '请您填写迟到理由 再进行签到'
 export const SENDING_TWICE = '请勿重复提交!!'
@@ -27,20 +27,16 @@ export function useComeLate() {
     question_id.value = query.id ?? ''
   })
 
-  async function submit(event?: Event): Promise<void> {
-    if (shell.busy.value) {
-      shell.showTopTips(SENDING_TWICE)
-      return
-    }
-    await shell.submit({
+  const submit = oneSendAtATime(shell, SENDING_TWICE, (event) =>
+    shell.submit({
       event,
       // Blanks are a reason; only an empty box is refused.
       check: () => plainRefusal(answer.value.length === 0 ? LATE_REASON_MISSING : undefined),
       failureType: null,
       send: async () => lateSignIn({ question_id: question_id.value, info: await signInInfo(), late_reason: answer.value }),
       then: () => shell.later(2000, () => PlatformApi.navigateBack(1)),
-    })
-  }
+    }),
+  )
 
   const refresh = () => shell.retrySend(() => submit())
 

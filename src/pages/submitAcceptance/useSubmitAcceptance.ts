@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
 import { useAcceptanceForm } from '@/components/form-card/useAcceptanceForm'
+import { oneSendAtATime } from '@/components/form-card/refusal'
 
 export const FEE_MISSING = '服务费用不能为空'
 export const DESCRIPTION_MISSING = '服务描述不能为空'
@@ -28,13 +29,7 @@ export function useSubmitAcceptance() {
     feeGiven.value = offer.value.trim() !== ''
   })
 
-  async function submit(event?: Event): Promise<void> {
-    if (shell.busy.value) {
-      shell.showTopTips(TAPPED_TWICE)
-      return
-    }
-    await form.send(event)
-  }
+  const submit = oneSendAtATime(shell, TAPPED_TWICE, form.send)
 
   const refresh = () => shell.retrySend(() => submit())
 

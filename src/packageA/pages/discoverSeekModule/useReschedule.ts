@@ -4,7 +4,7 @@ import { PlatformApi, onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { datePlanAdd } from '@/api/orderForms'
-import { plainRefusal } from '@/components/form-card/refusal'
+import { oneSendAtATime, plainRefusal } from '@/components/form-card/refusal'
 
 export const MOMENT_MISSING = '请选择下次处理时间'
 export const REASON_MISSING = '请填写暂缓处理原因'
@@ -38,12 +38,8 @@ export function useReschedule() {
     qid.value = query.qid ?? ''
   })
 
-  async function submit(event?: Event): Promise<void> {
-    if (shell.busy.value) {
-      shell.showTopTips(SENDING_TWICE)
-      return
-    }
-    await shell.submit({
+  const submit = oneSendAtATime(shell, SENDING_TWICE, (event) =>
+    shell.submit({
       event,
       check: () => plainRefusal(checkReschedule({ date: date.value, content: content.value })),
       send: () => datePlanAdd({ id: qid.value, reschedule_reason: content.value, date: date.value }),
@@ -51,8 +47,8 @@ export function useReschedule() {
         shell.showTopTips(answer.message)
         shell.later(2000, () => PlatformApi.navigateBack(1))
       },
-    })
-  }
+    }),
+  )
 
   const refresh = () => shell.retrySend(() => submit())
 
