@@ -120,3 +120,16 @@ test.describe('a malformed item never blanks a page', () => {
     await expect(top.locator('[data-test="page-broken"]')).toHaveCount(0)
   })
 })
+
+test('the SMS countdown goes on after a reload, and the button sends nothing meanwhile', async ({ page, standIn }) => {
+  await openPage(page, 'pages/authModule/forget')
+  const top = topPage(page)
+  await top.locator('input[name="phone"]').fill(DEMO.phone)
+  await top.locator('[data-type="captcha"]').click()
+  await expect(top.locator('[data-type="captcha"]')).toHaveText(/^5\ds$/)
+  await page.reload()
+  const again = topPage(page).locator('[data-type="captcha"]')
+  await expect(again).toHaveText(/^5\ds$/)
+  await again.click({ force: true })
+  expect((await standIn.log()).filter((e) => e.path === 'app_v1/default/send-password-sms')).toHaveLength(1)
+})
