@@ -55,12 +55,17 @@ test('the assigned order: call, sign-in on site, photos for acceptance, 待验�
   await openAssigned(first, order.factory)
 
   // The privacy call binds a number and dials it.
+  const cdp = await first.context().newCDPSession(first)
+  await cdp.send('Page.enable')
+  const dialled: string[] = []
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => dialled.push(e.url))
   await bottomBar(first).getByRole('button', { name: '联系客户' }).first().click()
   const dialog = first.locator('[data-test="privacy-dialog"]')
   await expect(dialog.getByText('虚拟号码启用提醒')).toBeVisible()
   await dialog.getByRole('button', { name: '立即呼叫' }).click()
   await expect(dialog).toBeHidden()
   expect(await calls(standIn, 'app_v1/default/bind-aliyun-number-privacy')).toHaveLength(1)
+  await expect.poll(() => dialled.find((url) => url.startsWith('tel:'))).toMatch(/^tel:[\d-]+$/)
 
   // He drives to the site and opens the app there, inside the window around the planned time he
   // quoted. (A window of its own: the dialled tel: link leaves the headless tab without a fix.)
