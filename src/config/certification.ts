@@ -45,6 +45,19 @@ export function storedRefFromUrl(url: string, marker: string = settings.photoRef
   return ref || undefined
 }
 
+export const PHOTO_REF_LOST = '证件照片读取失败，请重新上传'
+
+/** The stored references of the record's photos in order, up to the first one not readable. */
+export function storedRefsOf(urls: readonly string[]): { refs: string[]; lost: boolean } {
+  const refs: string[] = []
+  for (const url of urls) {
+    const stored = storedRefFromUrl(url)
+    if (!stored) return { refs, lost: true }
+    refs.push(stored)
+  }
+  return { refs, lost: false }
+}
+
 /** The first 3 and the last 4 characters around stars. */
 export function maskIdNumber(id: string): string {
   if (id.length <= 7) return id.replace(/./g, '*')

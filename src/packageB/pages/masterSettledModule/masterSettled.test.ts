@@ -5,7 +5,7 @@ import { authenticationView, readAuthenticationRecord, updateCustomerInfo, servi
 import { machineList } from '@/api/common'
 import { identityProblem, maskBankNumber, maskIdNumber, storedRefFromUrl, type IdentityFields } from '@/config/certification'
 import type { PageShell } from '@/composables/usePageShell'
-import { useMasterSettled } from './useMasterSettled'
+import { PHOTO_REF_LOST, useMasterSettled } from './useMasterSettled'
 import { useMasterInformation } from './useMasterInformation'
 import { useBasicInformation } from './useBasicInformation'
 
@@ -118,6 +118,13 @@ describe('settle-in form', () => {
     expect(again.s.img_positive.value).toEqual(['/upload/a.png'])
     await again.s.next()
     expect(again.s.type.value).toBe(1)
+  })
+
+  it('a record photo without its stored reference stops the filling there and says so', async () => {
+    vi.mocked(authenticationView).mockResolvedValue({ ...record, ID_card_reverse: '/elsewhere/b.png' })
+    const { s, shown } = await opened({ authentication: '2' })
+    expect([s.img_positive.value, s.img_reverse.value, s.img_bankcard.value]).toEqual([['/upload/a.png'], [], []])
+    expect(shown).toContainEqual([PHOTO_REF_LOST, 'error'])
   })
 
   it('a record photo without the marker stops the filling there', async () => {

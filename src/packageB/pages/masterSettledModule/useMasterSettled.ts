@@ -6,10 +6,11 @@ import { failureText } from '@/config/requestConfig'
 import { loadMachineCatalogue, searchMachines, type MachineCategory } from '@/config/machineCatalogue'
 import { DistrictRegionTree, childrenOf, withoutNationwide, type RegionNode, type RegionTree } from '@/config/regions'
 import { usePageShell } from '@/composables/usePageShell'
-import { fetchProfile, infoLabelTexts, regionLabelText, type LabelledPhotoEntry } from '@/composables/useProfile'
-import { pickPhoto, photoChange } from '@/composables/usePhotoPick'
+import { fetchProfile, infoLabelTexts, regionLabelText } from '@/composables/useProfile'
+import { pickPhoto } from '@/composables/usePhotoPick'
 import { authenticationView, updateCustomerInfo, type AuthenticationRecord, type SettleInParams } from '@/api/settle'
-import { identityProblem, storedRefFromUrl } from '@/config/certification'
+import { PHOTO_REF_LOST, identityProblem, storedRefsOf } from '@/config/certification'
+import { TEXT_LIMIT, useExperienceLabels } from './useExperienceLabels'
 
 export const SUCCESS_PAGE = '/packageB/pages/masterSettledModule/settledSuccess'
 export const MAX_MODELS = 10
@@ -17,8 +18,8 @@ export const MAX_CITIES = 5
 export const TOO_MANY_PICKED = '已超过最大选择'
 export const NO_MODEL = '请选择熟悉机型'
 export const NO_CITY = '请选择服务区域'
-export const PHOTO_REF_LOST = '证件照片读取失败，请重新上传'
-export const TEXT_LIMIT = 30
+export { PHOTO_REF_LOST }
+export { TEXT_LIMIT }
 
 /** 0 step 1, 1 step 2, 6 the model sheet open, 7 the area sheet open. */
 export type SettleStep = 0 | 1 | 6 | 7
@@ -54,14 +55,8 @@ export function useMasterSettled() {
   const reverseImgUrl = ref('')
   const bankcardImgUrl = ref('')
 
-  const experience = ref('')
-  const certificate = ref('')
-  const img_experience = ref<string[]>([])
-  const experienceImgUrl = ref<string[]>([])
-  const img_certificate = ref<string[]>([])
-  const certificateImgUrl = ref<string[]>([])
-  /** The certificates on record: the first is edited here, the rest go back untouched. */
-  const loadedCertificates = shallowRef<LabelledPhotoEntry[]>([])
+  const labels = useExperienceLabels((text) => shell.showTopTips(text))
+  const { experience, certificate } = labels
   const number = computed(() => experience.value.length)
   const number1 = computed(() => certificate.value.length)
 
@@ -97,19 +92,10 @@ export function useMasterSettled() {
     positiveImgUrl.value = r.ID_card_front
     reverseImgUrl.value = r.ID_card_reverse
     bankcardImgUrl.value = r.bank_card_front
-    const slots: [string, typeof img_positive][] = [
-      [r.ID_card_front, img_positive],
-      [r.ID_card_reverse, img_reverse],
-      [r.bank_card_front, img_bankcard],
-    ]
-    for (const [url, list] of slots) {
-      const stored = storedRefFromUrl(url)
-      if (!stored) {
-        shell.showTopTips(PHOTO_REF_LOST, 'error')
-        return
-      }
-      list.value = [stored]
-    }
+    const lists = [img_positive, img_reverse, img_bankcard]
+    const { refs, lost } = storedRefsOf([r.ID_card_front, r.ID_card_reverse, r.bank_card_front])
+    refs.forEach((stored, i) => (lists[i].value = [stored]))
+    if (lost) shell.showTopTips(PHOTO_REF_LOST, 'error')
   }
 
   async function loadRecord(): Promise<void> {
@@ -125,19 +111,7 @@ export function useMasterSettled() {
       const p = await fetchProfile()
       moduleData.value = [...p.label_model]
       nameList.value = [...p.label_region.city]
-      const job = p.label_job_shifu[0]
-      if (job) {
-        experience.value = job.name.slice(0, TEXT_LIMIT)
-        experienceImgUrl.value = [...job.img_all_name]
-        img_experience.value = [...job.img]
-      }
-      loadedCertificates.value = p.label_certificate
-      const cert = p.label_certificate[0]
-      if (cert) {
-        certificate.value = cert.name.slice(0, TEXT_LIMIT)
-        certificateImgUrl.value = [...cert.img_all_name]
-        img_certificate.value = [...cert.img]
-      }
+      labels.fill(p)
       // The area on record keeps its own province (found by name in the tree), its cities as chips.
       const province = p.label_region.province
       if (province) {
@@ -193,23 +167,6 @@ export function useMasterSettled() {
     if (slot === 1 && !disabled.value) img_positive.value = []
     if (slot === 2 && !disabled.value) img_reverse.value = []
     if (slot === 3 && !cdisabled.value) img_bankcard.value = []
-  }
-
-  /** The experience (4) or certificate (5) photos after the photo field changed them. */
-  async function photosChanged(slot: 4 | 5, next: string[]): Promise<void> {
-    const refs = slot === 4 ? img_experience : img_certificate
-    const urls = slot === 4 ? experienceImgUrl : certificateImgUrl
-    const change = photoChange(urls.value, next)
-    if (!change) return
-    if ('removed' in change) {
-      refs.value = refs.value.filter((_, i) => i !== change.removed)
-      urls.value = urls.value.filter((_, i) => i !== change.removed)
-      return
-    }
-    const photo = await pickPhoto({ count: 9, tooMany: '最多上传9张相片', say }, change.added)
-    if (!photo) return
-    refs.value = [...refs.value, photo.file]
-    urls.value = [...urls.value, photo.url]
   }
 
   function setText(which: 'experience' | 'certificate', value: string): void {
@@ -311,13 +268,12 @@ export function useMasterSettled() {
   // ---- "下一步" ----
 
   function params(): SettleInParams {
-    const job: LabelledPhotoEntry = { img: [...img_experience.value], img_all_name: [...experienceImgUrl.value], name: experience.value }
-    const cert: LabelledPhotoEntry = { img: [...img_certificate.value], img_all_name: [...certificateImgUrl.value], name: certificate.value }
-    const labels = infoLabelTexts(job, cert, loadedCertificates.value)
+    const { job, cert } = labels.entries()
+    const texts = infoLabelTexts(job, cert, labels.loadedCertificates.value)
     return {
       model: JSON.stringify([...moduleData.value]),
-      job: labels.job,
-      certificate: labels.certificate,
+      job: texts.job,
+      certificate: texts.certificate,
       true_name: realName.value,
       ID_card_number: idCard.value,
       ID_card_front: img_positive.value[0] ?? '',
@@ -386,10 +342,10 @@ export function useMasterSettled() {
     bankcardImgUrl,
     experience,
     certificate,
-    img_experience,
-    experienceImgUrl,
-    img_certificate,
-    certificateImgUrl,
+    img_experience: labels.img_experience,
+    experienceImgUrl: labels.experienceImgUrl,
+    img_certificate: labels.img_certificate,
+    certificateImgUrl: labels.certificateImgUrl,
     number,
     number1,
     moduleData,
@@ -412,7 +368,7 @@ export function useMasterSettled() {
     areaSheet,
     uploadIdPhoto,
     removeIdPhoto,
-    photosChanged,
+    photosChanged: labels.photosChanged,
     setText,
     openModels,
     pickCategory,

@@ -6,9 +6,9 @@ import { usePageShell } from '@/composables/usePageShell'
 import { fetchProfile, infoLabelTexts, regionLabelText, emptyPhotoEntry } from '@/composables/useProfile'
 import { pickPhoto } from '@/composables/usePhotoPick'
 import { authenticationViewMain, updateCustomerInfo, type AuthenticationRecord } from '@/api/settle'
-import { identityProblem, maskBankNumber, maskIdNumber, storedRefFromUrl } from '@/config/certification'
+import { PHOTO_REF_LOST, identityProblem, maskBankNumber, maskIdNumber, storedRefsOf } from '@/config/certification'
 
-export const PHOTO_REF_LOST = '证件照片读取失败，请重新上传'
+export { PHOTO_REF_LOST }
 
 export function useUserAuthentication() {
   const shell = usePageShell()
@@ -45,19 +45,13 @@ export function useUserAuthentication() {
     img_positive.value = ''
     img_reverse.value = ''
     img_bankcard.value = ''
-    const slots: [string, typeof img_positive][] = [
-      [r.ID_card_front, img_positive],
-      [r.ID_card_reverse, img_reverse],
-      [r.bank_card_front, img_bankcard],
-    ]
-    for (const [url, target] of slots) {
-      const stored = storedRefFromUrl(url)
-      if (!stored) {
-        // Filling stops here: the photos from this one on, the state and the locks stay unset.
-        shell.showTopTips(PHOTO_REF_LOST, 'error')
-        return
-      }
-      target.value = stored
+    const targets = [img_positive, img_reverse, img_bankcard]
+    const { refs, lost } = storedRefsOf([r.ID_card_front, r.ID_card_reverse, r.bank_card_front])
+    refs.forEach((stored, i) => (targets[i].value = stored))
+    if (lost) {
+      // Filling stops here: the photos from this one on, the state and the locks stay unset.
+      shell.showTopTips(PHOTO_REF_LOST, 'error')
+      return
     }
     status.value = r.status
     for (const part of r.fail_card_text) {
