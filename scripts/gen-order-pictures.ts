@@ -204,7 +204,7 @@ write(
 write(
   join(assets, 'img/empty.png'),
   icon(200, (c) => {
-    c.circle(100, 170, 60, hex('#f1f1f1'))
+    c.circle(100, 130, 64, hex('#f1f1f1'))
     c.rect(55, 50, 90, 110, hex('#e3e6ea'), 10)
     c.rect(70, 75, 60, 8, white, 4)
     c.rect(70, 95, 60, 8, white, 4)
