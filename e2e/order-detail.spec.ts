@@ -319,10 +319,13 @@ test.describe('follow-up forms', () => {
   })
 })
 
-test('the copy icon copies the order number; its toast stays readable after the sheets have loaded', async ({ page, standIn }) => {
+test('the copy icon copies the order number; its toast stays readable after the sheets and other pages have loaded', async ({ page, standIn }) => {
   void standIn
   await signIn(page)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  // A page that brings Vant's popup styles of its own first (the task reply form).
+  await openPage(page, 'pages/maintenanceTaskModule/replyOrderContent', 'id=60004')
+  await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/maintenanceTaskModule/replyOrderContent')
   const top = await openDetail(page, S.signedIn)
   await top.locator('[data-test="copy"]').click()
   const toast = page.locator('.van-toast', { hasText: '复制成功' })
