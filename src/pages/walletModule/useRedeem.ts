@@ -34,11 +34,13 @@ export function useRedeem() {
   const submit = (event?: Event) =>
     shell.submit({
       event,
+      // The form's refusals and the service's answers all take the plain banner.
       check: () => {
-        if ($util.validateStringNull(name.value)) return '请输入真实姓名'
-        if (amount.value === '' || amount.value === null) return '请输入提现金额'
+        if ($util.validateStringNull(name.value)) return { text: '请输入真实姓名', type: null }
+        if (amount.value === '' || amount.value === null) return { text: '请输入提现金额', type: null }
         return undefined
       },
+      failureType: null,
       send: () => redeemAdd({ name: name.value, amount: amount.value, code: code.value, type: '' }),
       then: (answer) => {
         shell.showTopTips(answer.message)

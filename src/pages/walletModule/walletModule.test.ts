@@ -80,7 +80,7 @@ describe('withdrawal form', () => {
     r.name.value = name
     r.amount.value = amount
     await r.submit()
-    expect(shown).toEqual([[text, 'error']])
+    expect(shown).toEqual([[text, undefined]])
     expect(redeemAdd).not.toHaveBeenCalled()
   })
 
@@ -104,7 +104,7 @@ describe('withdrawal form', () => {
     r.name.value = '张三'
     r.amount.value = '999'
     await r.submit()
-    expect([shown.at(-1), r.inform.value]).toEqual([['提现金额不能大于当前余额', 'error'], false])
+    expect([shown.at(-1), r.inform.value]).toEqual([['提现金额不能大于当前余额', undefined], false])
     await new Promise((res) => setTimeout(res, 510))
     await r.submit()
     expect(vi.mocked(redeemAdd).mock.calls.map(([p]) => p.code)).toEqual(['', ''])
