@@ -189,6 +189,12 @@ test.describe('day schedule', () => {
     const forward = top.locator('[data-test="day-forward"]')
     await expect(shown).toHaveText(today)
     await expect(forward).toHaveAttribute('data-state', 'off')
+    // On a phone the order number and the planned time stay readable to their ends.
+    const item = top.locator('[data-test="schedule-item"]').first()
+    await expect(item).toContainText(/预计处理时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    for (const line of await item.locator('.item__line').all()) {
+      expect(await line.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+    }
 
     await top.locator('[data-test="day-back"]').click()
     await expect(shown).toHaveText(yesterday)
