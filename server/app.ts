@@ -1,6 +1,6 @@
 // HTTP handler of the stand-in: test switches, service endpoints, raw endpoints, public files and
 // the built app, all on one origin.
-import { serveAppFile } from './static'
+import { CONTENT_TYPES, serveAppFile } from './static'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, normalize, resolve, sep } from 'node:path'
@@ -33,20 +33,6 @@ export interface AppOptions {
   testMode: boolean
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-}
 
 /** Serves a file below `root`; refuses anything that resolves outside it. */
 export function serveFile(res: ServerResponse, root: string, relative: string, extraHeaders: Record<string, string> = {}): boolean {
@@ -66,7 +52,7 @@ export function serveFile(res: ServerResponse, root: string, relative: string, e
     return false
   }
   if (!stat.isFile()) return false
-  const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
+  const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': stat.size,

@@ -5,7 +5,8 @@ import { createReadStream, statSync } from 'node:fs'
 import { extname, normalize, resolve, sep } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-const TYPES: Record<string, string> = {
+/** Content types by file ending, for every file the stand-in serves. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -20,6 +21,8 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
 }
 
 /** Hashed build output: its name changes with its content. */
@@ -64,7 +67,7 @@ export function serveAppFile(req: IncomingMessage, res: ServerResponse, root: st
   const base = resolve(root)
   const plain = fileAt(base, decoded)
   if (!plain) return false
-  const type = TYPES[extname(plain.path).toLowerCase()] ?? 'application/octet-stream'
+  const type = CONTENT_TYPES[extname(plain.path).toLowerCase()] ?? 'application/octet-stream'
   let chosen = plain
   let encoding: string | undefined
   for (const enc of acceptedEncodings(req.headers['accept-encoding'])) {

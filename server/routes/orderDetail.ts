@@ -3,7 +3,7 @@
 // customer switch that plays the customer and the enterprise for tests and, when asked, the demo.
 import { action, fail, paginate, readBody, route, sendJson, ServiceError, type Ctx } from '../core'
 import { rawRoute } from '../routeTable'
-import { distanceKm, findOrder, offers, type PlatformOrder } from '../data/orders'
+import { distanceText, findOrder, offers, pointOf, type PlatformOrder } from '../data/orders'
 import { findUser, findUserByPhone, demoAccount } from '../data/users'
 import {
   actionFlagsFor,
@@ -23,22 +23,6 @@ import {
   type ServiceOrderRecord,
 } from '../data/serviceOrders'
 
-/** The caller's point, when both coordinates are numbers in range. */
-function pointOf(params: Record<string, unknown>): { lat: number; lng: number } | undefined {
-  const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '')
-  const lat = text(params.latitude)
-  const lng = text(params.longitude)
-  if (lat === '' || lng === '') return undefined
-  const p = { lat: Number(lat), lng: Number(lng) }
-  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return undefined
-  return p
-}
-
-function distanceText(o: PlatformOrder, from: { lat: number; lng: number } | undefined): string {
-  if (!from) return '--'
-  const km = distanceKm(from.lat, from.lng, o.latitude, o.longitude)
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
-}
 
 function mask(text: string, keepStart: number, keepEnd: number): string {
   if (text.length <= keepStart + keepEnd) return '*'.repeat(text.length)

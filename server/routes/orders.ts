@@ -4,7 +4,9 @@ import { findUser } from '../data/users'
 import {
   dateText,
   distanceKm,
+  distanceText,
   orderPageSize,
+  pointOf,
   orders,
   type PlatformOrder,
 } from '../data/orders'
@@ -35,22 +37,6 @@ function inRegion(o: PlatformOrder, region: [string, string, string] | undefined
   return true
 }
 
-/** The caller's point, when both coordinates are numbers in range. */
-function pointOf(params: Record<string, unknown>): { lat: number; lng: number } | undefined {
-  const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '')
-  const lat = text(params.latitude)
-  const lng = text(params.longitude)
-  if (lat === '' || lng === '') return undefined
-  const p = { lat: Number(lat), lng: Number(lng) }
-  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng) || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return undefined
-  return p
-}
-
-function distanceText(o: PlatformOrder, from: { lat: number; lng: number } | undefined): string {
-  if (!from) return '--'
-  const km = distanceKm(from.lat, from.lng, o.latitude, o.longitude)
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
-}
 
 function card(o: PlatformOrder, from: { lat: number; lng: number } | undefined) {
   return {
