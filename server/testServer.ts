@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
 import { createHandler, type AppOptions } from './app'
+import { serviceBase, type Service } from './core'
 
 export function useTestServer(options: Partial<AppOptions> = {}): { base(): string } {
   let server: Server | undefined
@@ -14,4 +15,26 @@ export function useTestServer(options: Partial<AppOptions> = {}): { base(): stri
   })
   afterAll(() => new Promise<void>((r) => (server ? server.close(() => r()) : r())))
   return { base: () => base }
+}
+
+/** The envelope of a stand-in answer as tests read it. */
+export interface TestAnswer<D> {
+  code: number
+  data: D
+  message: string
+}
+
+type Loose = Record<string, unknown> & { list?: Record<string, unknown>[] }
+
+/** Posts to one service of a test stand-in, as the app does (JSON body, token in the query). */
+export function serviceCaller(server: { base(): string }) {
+  return async function call<D = Loose>(service: Service, path: string, params: object = {}, token?: string): Promise<TestAnswer<D>> {
+    const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
+    const res = await fetch(`${server.base()}${serviceBase[service]}${path}${query}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+    })
+    return (await res.json()) as TestAnswer<D>
+  }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../testServer'
+import { serviceCaller, useTestServer } from '../testServer'
 import { issueToken, resetAll } from '../core'
 import { findUserByPhone } from '../data/users'
 import { orders } from '../data/orders'
@@ -11,16 +11,8 @@ import './map'
 const standIn = useTestServer()
 beforeEach(() => resetAll())
 
-async function call(service: string, path: string, params: object = {}, token?: string) {
-  const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
-  const res = await fetch(`${standIn.base()}/${service}/${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(params),
-  })
-  return (await res.json()) as { code: number; data: Record<string, unknown> & { list?: Record<string, unknown>[] }; message: string }
-}
-const platform = (path: string, params?: object, token?: string) => call('platform/index.php', path, params, token)
+const post = serviceCaller(standIn)
+const platform = (path: string, params?: object, token?: string) => post('platform', path, params, token)
 const list = (params: object) => platform('api_v1/default/platform-question-list', { page: 1, sort_order: 0, type: 'all', longitude: '', latitude: '', region: '["区域","区域","区域"]', app: 'weixiu', category_name: '', ...params })
 
 describe('marketplace list', () => {
@@ -77,8 +69,8 @@ describe('home answer and name', () => {
     const token = issueToken(user.id)
     const before = await platform('api_v1/token/freelance-repairman-index', {}, token)
     expect(before.data).toMatchObject({ username: '13900139000', user: { name: '', update_name: 1 } })
-    expect((await call('main/api/index.php', 'maintain_v1/token/update-user-info', { name: 'ab' }, token)).code).not.toBe(0)
-    expect((await call('main/api/index.php', 'maintain_v1/token/update-user-info', { name: '李四' }, token)).data).toEqual({ message: '修改成功' })
+    expect((await post('main', 'maintain_v1/token/update-user-info', { name: 'ab' }, token)).code).not.toBe(0)
+    expect((await post('main', 'maintain_v1/token/update-user-info', { name: '李四' }, token)).data).toEqual({ message: '修改成功' })
     expect((await platform('api_v1/token/freelance-repairman-index', {}, token)).data).toMatchObject({ user: { name: '李四', update_name: 0 } })
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../testServer'
+import { serviceCaller, useTestServer } from '../testServer'
 import { issueToken, resetAll } from '../core'
 import { findUserByPhone } from '../data/users'
 import './profile'
@@ -15,16 +15,8 @@ interface Answer {
   prompt: { region_text: string }
 }
 
-async function call(service: string, path: string, params: object = {}, token?: string) {
-  const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
-  const res = await fetch(`${standIn.base()}/${service}/${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(params),
-  })
-  return (await res.json()) as { code: number; data: Answer; message: string }
-}
-const after = (path: string, params: object, token?: string) => call('aftersales/index.php', path, params, token)
+const post = serviceCaller(standIn)
+const after = (path: string, params: object, token?: string) => post<Answer>('aftersales', path, params, token)
 const demoToken = () => issueToken(findUserByPhone('13800138000')!.id)
 
 describe('profile stand-in', () => {
@@ -60,8 +52,8 @@ describe('profile stand-in', () => {
 
   it('pages the login log by the asked size', async () => {
     const token = demoToken()
-    const first = await call('common/api/index.php', 'app_v1/token/get-login-log-list', { page: 1, size: 20 }, token)
-    const second = await call('common/api/index.php', 'app_v1/token/get-login-log-list', { page: 2, size: 20 }, token)
+    const first = await post<Answer>('common', 'app_v1/token/get-login-log-list', { page: 1, size: 20 }, token)
+    const second = await post<Answer>('common', 'app_v1/token/get-login-log-list', { page: 2, size: 20 }, token)
     expect([first.data.list.length, first.data.next, second.data.list.length, second.data.next]).toEqual([20, true, 3, false])
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../testServer'
+import { serviceCaller, useTestServer } from '../testServer'
 import { issueToken, resetAll } from '../core'
 import { findUserByPhone } from '../data/users'
 import './showcase'
@@ -15,15 +15,8 @@ interface Answer {
   data: { list: { id: number; like: number; like_count: number | string; message?: string }[]; next: number; count: number; message: string }
 }
 
-async function main(path: string, params: object, token?: string): Promise<Answer> {
-  const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
-  const res = await fetch(`${standIn.base()}/main/api/index.php/${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(params),
-  })
-  return (await res.json()) as Answer
-}
+const call = serviceCaller(standIn)
+const main = (path: string, params: object, token?: string) => call<Answer['data']>('main', path, params, token)
 const tokenOf = (phone: string) => issueToken(findUserByPhone(phone)!.id)
 const list = (params: object, token?: string) => main('advertising_v1/default/advertising-list', { page: 1, search: '', ...params }, token)
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../testServer'
+import { serviceCaller, useTestServer } from '../testServer'
 import { issueToken, resetAll } from '../core'
 import { findUserByPhone } from '../data/users'
 import './wallet'
@@ -14,15 +14,8 @@ interface Answer {
   data: { list: { id: number; status: number }[]; next: unknown; total_amount: number; message: string; num: number }
 }
 
-async function main(path: string, params: object, token?: string): Promise<Answer> {
-  const query = token ? `?access-token=${encodeURIComponent(token)}` : ''
-  const res = await fetch(`${standIn.base()}/main/api/index.php/${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(params),
-  })
-  return (await res.json()) as Answer
-}
+const call = serviceCaller(standIn)
+const main = (path: string, params: object, token?: string) => call<Answer['data']>('main', path, params, token)
 const tokenOf = (phone: string) => issueToken(findUserByPhone(phone)!.id)
 const redeem = (amount: unknown, token: string, name = '张师傅') => main('maintain_v1/token/integral-redeem-add', { name, amount, code: '', type: '' }, token)
 
