@@ -1,6 +1,6 @@
 // Technician accounts of the stand-in. Passwords are kept as scrypt hashes; personal data is synthetic.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { seed } from '../core'
+import { fail, seed, type Ctx } from '../core'
 
 // The stand-in's work factor: enough to make a stolen hash costly, light enough that fifty
 // sign-ins at once stay quick on a small machine.
@@ -108,4 +108,11 @@ export function findUserByPhone(phone: unknown): Technician | undefined {
 
 export function findUser(id: number | undefined): Technician | undefined {
   return id === undefined ? undefined : users.find((u) => u.id === id)
+}
+
+/** The technician behind a token road's call; a token whose account is gone is a lapsed login. */
+export function callerOf(ctx: Ctx): Technician {
+  const user = findUser(ctx.userId)
+  if (!user) fail('登录已失效，请重新登录', 30401)
+  return user
 }

@@ -1,19 +1,13 @@
 // The FAQ list, its open and "solved" counts (a technician marks an entry once), and proposals.
-import { action, fail, route, type Ctx } from '../core'
-import { findUser, type Technician } from '../data/users'
+import { action, fail, route } from '../core'
+import { callerOf } from '../data/users'
 import { faqs, proposals } from '../data/faq'
 import { isStoredRef } from '../data/settle'
-
-function caller(ctx: Ctx): Technician {
-  const user = findUser(ctx.userId)
-  if (!user) fail('登录已失效，请重新登录', 30401)
-  return user
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 route('main', 'maintain_v1/token/faq-list', (ctx) => {
-  const user = caller(ctx)
+  const user = callerOf(ctx)
   return {
     data: faqs.map((f) => ({
       id: f.id,
@@ -30,7 +24,7 @@ route('main', 'maintain_v1/token/faq-list', (ctx) => {
 })
 
 route('main', 'maintain_v1/token/faq-show', (ctx) => {
-  const user = caller(ctx)
+  const user = callerOf(ctx)
   const entry = faqs.find((f) => String(f.id) === text(ctx.params.faq_id))
   if (!entry) fail('问题不存在')
   const type = Number(ctx.params.type)
@@ -47,7 +41,7 @@ route('main', 'maintain_v1/token/faq-show', (ctx) => {
 })
 
 route('main', 'maintain_v1/token/help-audit-add', (ctx) => {
-  const user = caller(ctx)
+  const user = callerOf(ctx)
   const q = text(ctx.params.q).trim()
   const a = text(ctx.params.a).trim()
   if (!q) fail('请输入问题标题')

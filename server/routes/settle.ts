@@ -1,18 +1,13 @@
 // Settling in: the real-name record (both services read it) and the application that sends both
 // steps. An application goes to review: the technician's state becomes 3 (认证中).
 import { action, fail, route, type Ctx } from '../core'
-import { findUser, type Technician } from '../data/users'
+import { callerOf } from '../data/users'
 import { setLabels, type PhotoEntry } from '../data/profile'
 import { displayUrl, isStoredRef, recordOf, setRecord, validIdNumber } from '../data/settle'
 
-function caller(ctx: Ctx): Technician {
-  const user = findUser(ctx.userId)
-  if (!user) fail('登录已失效，请重新登录', 30401)
-  return user
-}
 
 function view(ctx: Ctx) {
-  const user = caller(ctx)
+  const user = callerOf(ctx)
   const r = recordOf(user.id)
   if (!r) {
     return { true_name: '', ID_card_number: '', bank_card_number: '', ID_card_front: '', ID_card_reverse: '', bank_card_front: '', status: user.authentication, fail_card_text: [] }
@@ -55,7 +50,7 @@ function photoEntries(value: unknown): PhotoEntry[] {
 }
 
 route('aftersales', 'maintain_v1/token/update-customer-info', (ctx) => {
-  const user = caller(ctx)
+  const user = callerOf(ctx)
   const p = ctx.params
   const name = text(p.true_name)
   if (!name) fail('请输入真实姓名')
