@@ -294,6 +294,9 @@ test.describe('older own orders by route', () => {
     await expect(detail).toHaveAttribute('data-page-path', OLDER_DETAIL)
     expect(hash(page)).toMatch(new RegExp(`^#/${OLDER_DETAIL}\\?id=\\d+&qid=\\d+$`))
     await expect(detail.locator('[data-test="order-source"]')).toHaveText(/\/\d{3}\*{4}\d{4}$/)
+    // The values of the detail lines start in one column, the line beside its hint included.
+    const starts = await detail.locator('.line__label').evaluateAll((labels) => labels.map((l) => Math.round(l.getBoundingClientRect().right)))
+    expect(new Set(starts).size).toBe(1)
 
     await detail.locator('[data-test="contact"]').click()
     const dialog = page.locator('[data-test="privacy-dialog"]')
