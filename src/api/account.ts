@@ -18,7 +18,7 @@ export const signIn = endpoint<{ username: string; password: string; type: numbe
 )
 
 export const wechatSignIn = endpoint<
-  { mobile: string; register_type: number; location_json: string; nickName: string; avatarUrl: string; unionid: string; register_source: unknown },
+  { mobile: string; register_type: number; location_json: string; nickName: string; avatarUrl: string; unionid: string; register_source: unknown; type?: number },
   LoginRecord
 >('aftersales', 'platform_question_v1/default/shifu-wx-login')
 

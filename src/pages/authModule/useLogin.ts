@@ -9,6 +9,7 @@ import { onLogin } from '@/config/loginHelper'
 import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext, type WechatBoundAccount } from '@/config/accountTypes'
 import { dropRemember, readRemembered, rememberLogin } from '@/config/credentials'
 import { ACTIVITY_HOME_PATH, HOME_PATH, LOGIN_HAND_OVER_MS } from '@/config/accountPaths'
+import { useWechatDialogs } from '@/components/account-form/useWechatDialogs'
 import { accountsOfWechat, REFERRAL_REGISTER_SOURCE, reportExistingReferral, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
 import { usePageShell } from '@/composables/usePageShell'
 import { useAppStore, type LoginRecord } from '@/store'
@@ -16,14 +17,7 @@ import { checkLogin } from '@/config/accountChecks'
 
 export { ACTIVITY_HOME_PATH, HOME_PATH }
 export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
-/** The popups' distance from the top. */
-const POPUP_TOP = 404
-
-export interface PopupHandle {
-  show(): void
-  hide(): void
-  setTopHeight(value: number): void
-}
+export type { PopupHandle } from '@/components/account-form/wechat-dialogs.vue'
 
 export type LoginAction = '1' | '2' | '3' | '4' | '5' | '6'
 
@@ -37,10 +31,8 @@ export function useLogin() {
   const is_yinsi = ref(false)
   const show = ref(true)
   const showColor = ref(false)
-  const phoneNumber = ref('')
-  const customerList = ref<WechatBoundAccount[]>([])
-  const bindPopup = ref<PopupHandle | null>(null)
-  const choosePopup = ref<PopupHandle | null>(null)
+  const dialogs = useWechatDialogs(() => wxLogion())
+  const { phoneNumber } = dialogs
   let context: ActivityContext<string> = activityContextText({})
   let registerSource: unknown = 1
   let profile: WechatProfile | null = null
@@ -215,19 +207,7 @@ export function useLogin() {
       PlatformApi.showToast(failureText(e))
       return
     }
-    if (accounts.length === 0) {
-      phoneNumber.value = ''
-      bindPopup.value?.setTopHeight(POPUP_TOP)
-      bindPopup.value?.show()
-    } else if (accounts.length === 1) {
-      phoneNumber.value = accounts[0].username
-      await wxLogion()
-    } else {
-      customerList.value = accounts
-      phoneNumber.value = accounts[0].username
-      choosePopup.value?.setTopHeight(POPUP_TOP)
-      choosePopup.value?.show()
-    }
+    await dialogs.present(accounts)
   }
 
   async function wxLogion(): Promise<void> {
@@ -257,35 +237,6 @@ export function useLogin() {
     })
   }
 
-  function confirm(): void {
-    if ($util.validateStringNull(phoneNumber.value)) {
-      PlatformApi.showToast('请输入手机号码')
-      return
-    }
-    void wxLogion()
-  }
-
-  function cancel(): void {
-    bindPopup.value?.hide()
-  }
-
-  function selectPhone(account: WechatBoundAccount): void {
-    phoneNumber.value = account.username
-  }
-
-  function confirm2(): void {
-    if ($util.validateStringNull(phoneNumber.value)) {
-      PlatformApi.showToast('请选择账号')
-      return
-    }
-    choosePopup.value?.hide()
-    void wxLogion()
-  }
-
-  function cancel2(): void {
-    choosePopup.value?.hide()
-  }
-
   return {
     shell,
     userName,
@@ -294,21 +245,13 @@ export function useLogin() {
     is_yinsi,
     show,
     showColor,
-    phoneNumber,
-    customerList,
+    ...dialogs,
     busy: shell.busy,
-    bindPopup,
-    choosePopup,
     enterPage,
     insertText,
     showPwd,
     login,
     refresh,
     getWxLogin,
-    confirm,
-    cancel,
-    selectPhone,
-    confirm2,
-    cancel2,
   }
 }

@@ -1,28 +1,26 @@
 // The invitee sign-in: password or WeChat sign-in, then the referral report to the activity
 // service and the activity home (or the home tab when the service says so, or without a referral).
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { BridgeUnavailableError, PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery, type WechatProfile } from '@/platform'
-import { $http, failureText } from '@/config/requestConfig'
+import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { onLogin } from '@/config/loginHelper'
 import { getLocation, type GeoPoint, type LocationState } from '@/config/utils'
-import { activityContextText, type ActivityContext, type WechatAccountCheck, type WechatBoundAccount } from '@/config/accountTypes'
+import { activityContextText, type ActivityContext, type WechatBoundAccount } from '@/config/accountTypes'
 import { readRemembered, rememberLogin } from '@/config/credentials'
 import { usePageShell } from '@/composables/usePageShell'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { useAppStore, type LoginRecord } from '@/store'
 import { inviteeRegister, isCode106 } from '@/api/activity'
 import { checkLogin } from '@/config/accountChecks'
+import { useWechatDialogs } from '@/components/account-form/useWechatDialogs'
+import { accountsOfWechat, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
 import { ACTIVITY_HOME_PATH, HOME_TAB_PATH } from './activityShared'
 
 export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
 export const PROFILE_PROMPT = '需要获取您的头像、昵称、手机号'
 
-export interface PopupHandle {
-  show(): void
-  hide(): void
-  setTopHeight(value: number): void
-}
+export type { PopupHandle } from '@/components/account-form/wechat-dialogs.vue'
 
 /** The `location_json` of the WeChat sign-in: the fix taken at load, "[]" while there is none. */
 export function locationJson(point: GeoPoint | undefined): string {
@@ -40,10 +38,8 @@ export function useInviteFriends() {
   const is_yinsi = ref(false)
   const show = ref(true)
   const showColor = ref(false)
-  const phoneNumber = ref('')
-  const customerList = ref<WechatBoundAccount[]>([])
-  const bindPopup: Ref<PopupHandle | null> = ref(null)
-  const choosePopup: Ref<PopupHandle | null> = ref(null)
+  const dialogs = useWechatDialogs(() => wxLogin())
+  const { phoneNumber } = dialogs
   const place: LocationState = {}
   let context: ActivityContext<string> = activityContextText({})
   let profile: WechatProfile | null = null
@@ -195,25 +191,13 @@ export function useInviteFriends() {
     }
     let accounts: WechatBoundAccount[]
     try {
-      const answer = await $http.post<WechatAccountCheck>('app_v1/default/customer-check-by-unionid', { unionid: profile.unionid }, { type: 3 })
+      const answer = await accountsOfWechat({ unionid: profile.unionid })
       accounts = Array.isArray(answer?.customer) ? answer.customer : []
     } catch (e) {
       PlatformApi.showToast(failureText(e))
       return
     }
-    if (accounts.length === 0) {
-      phoneNumber.value = ''
-      bindPopup.value?.setTopHeight(404)
-      bindPopup.value?.show()
-    } else if (accounts.length === 1) {
-      phoneNumber.value = accounts[0].username
-      await wxLogin()
-    } else {
-      customerList.value = accounts
-      phoneNumber.value = accounts[0].username
-      choosePopup.value?.setTopHeight(404)
-      choosePopup.value?.show()
-    }
+    await dialogs.present(accounts)
   }
 
   async function wxLogin(): Promise<void> {
@@ -223,20 +207,16 @@ export function useInviteFriends() {
       const mobile = phoneNumber.value.trim()
       let record: LoginRecord
       try {
-        record = await $http.post<LoginRecord>(
-          '/platform_question_v1/default/shifu-wx-login',
-          {
-            mobile,
-            register_type: 10,
-            location_json: locationJson(place.location),
-            nickName: who.nickName,
-            avatarUrl: who.avatarUrl,
-            unionid: who.unionid,
-            type: 8,
-            register_source: 3,
-          },
-          { type: 6 },
-        )
+        record = await wechatSignIn({
+          mobile,
+          register_type: TECHNICIAN_REGISTER_TYPE,
+          location_json: locationJson(place.location),
+          nickName: who.nickName,
+          avatarUrl: who.avatarUrl,
+          unionid: who.unionid,
+          type: 8,
+          register_source: 3,
+        })
       } catch (e) {
         shell.showTopTips(failureText(e), 'error')
         return false
@@ -252,34 +232,6 @@ export function useInviteFriends() {
     })
   }
 
-  function confirm(): void {
-    if ($util.validateStringNull(phoneNumber.value)) {
-      PlatformApi.showToast('请输入手机号码')
-      return
-    }
-    void wxLogin()
-  }
-
-  function cancel(): void {
-    bindPopup.value?.hide()
-  }
-
-  function selectPhone(account: WechatBoundAccount): void {
-    phoneNumber.value = account.username
-  }
-
-  function confirm2(): void {
-    if ($util.validateStringNull(phoneNumber.value)) {
-      PlatformApi.showToast('请选择账号')
-      return
-    }
-    void wxLogin()
-  }
-
-  function cancel2(): void {
-    choosePopup.value?.hide()
-  }
-
   return {
     shell,
     userName,
@@ -288,21 +240,13 @@ export function useInviteFriends() {
     is_yinsi,
     show,
     showColor,
-    phoneNumber,
-    customerList,
+    ...dialogs,
     busy: guard.busy,
-    bindPopup,
-    choosePopup,
     enterPage,
     insertText,
     showPwd,
     login,
     refresh,
     getWxLogin,
-    confirm,
-    cancel,
-    selectPhone,
-    confirm2,
-    cancel2,
   }
 }
