@@ -1,15 +1,25 @@
-// The state and taps of the WeChat sign-in's two dialogs (see wechat-dialogs.vue): which number
-// to sign in with, typed or chosen among the accounts bound to the WeChat user.
-import { ref } from 'vue'
-import { PlatformApi } from '@/platform'
+// The WeChat sign-in up to the number to sign in with: the bridge's login and profile, the
+// accounts bound to the WeChat user, and the two dialogs (see wechat-dialogs.vue) where the
+// number is typed or chosen. The page signs in with `profile` and `phoneNumber`.
+import { ref, shallowRef } from 'vue'
+import { BridgeUnavailableError, PlatformApi, wechat, type WechatProfile } from '@/platform'
+import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import type { WechatBoundAccount } from '@/config/accountTypes'
+import { accountsOfWechat } from '@/api/account'
 import type { PopupHandle } from './wechat-dialogs.vue'
 
 /** The dialogs' distance from the top. */
 export const WECHAT_POPUP_TOP = 404
+export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
+
+/** Without the bridge: its own message, or the page's text for it. */
+function unavailable(e: unknown, text?: string): void {
+  if (e instanceof BridgeUnavailableError) PlatformApi.showToast(text ?? e.message)
+}
 
 export function useWechatDialogs(signIn: () => Promise<void>) {
+  const profile = shallowRef<WechatProfile | null>(null)
   const phoneNumber = ref('')
   const customerList = ref<WechatBoundAccount[]>([])
   const bindPopup = ref<PopupHandle | null>(null)
@@ -30,6 +40,43 @@ export function useWechatDialogs(signIn: () => Promise<void>) {
       choosePopup.value?.setTopHeight(WECHAT_POPUP_TOP)
       choosePopup.value?.show()
     }
+  }
+
+  /**
+   * The bridge's login, the profile prompt (`prompt`: title and text), the profile, the account
+   * check. `unavailableText` replaces the bridge's own message when it is missing.
+   */
+  async function start(prompt: [title: string, content?: string], unavailableText?: string): Promise<void> {
+    if (!wechat.available) {
+      PlatformApi.showToast(WECHAT_LOGIN_UNAVAILABLE)
+      return
+    }
+    try {
+      await wechat.login()
+    } catch (e) {
+      unavailable(e, unavailableText)
+      return
+    }
+    const { confirm: agreed } = await PlatformApi.showModal(...prompt)
+    if (!agreed) {
+      void PlatformApi.navigateBack(1)
+      return
+    }
+    try {
+      profile.value = await wechat.getUserProfile()
+    } catch (e) {
+      unavailable(e, unavailableText)
+      return
+    }
+    let accounts: WechatBoundAccount[]
+    try {
+      const answer = await accountsOfWechat({ unionid: profile.value.unionid })
+      accounts = Array.isArray(answer?.customer) ? answer.customer : []
+    } catch (e) {
+      PlatformApi.showToast(failureText(e))
+      return
+    }
+    await present(accounts)
   }
 
   function confirm(): void {
@@ -61,5 +108,5 @@ export function useWechatDialogs(signIn: () => Promise<void>) {
     choosePopup.value?.hide()
   }
 
-  return { phoneNumber, customerList, bindPopup, choosePopup, present, confirm, cancel, selectPhone, confirm2, cancel2 }
+  return { profile, phoneNumber, customerList, bindPopup, choosePopup, start, present, confirm, cancel, selectPhone, confirm2, cancel2 }
 }

@@ -1,22 +1,23 @@
 // The login page: password road through `onLogin`, WeChat road through the bridge, the two
 // remembered ticks, and the hand-over to the home tab or the referral activity.
 import { ref } from 'vue'
-import { BridgeUnavailableError, PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery, type WechatProfile } from '@/platform'
-import { failureText, type CallFailure } from '@/config/requestConfig'
+import { PlatformApi, buildPath, onLoad, onShow, storage, type PageQuery } from '@/platform'
+import type { CallFailure } from '@/config/requestConfig'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { $util } from '@/plugins/util'
 import { onLogin } from '@/config/loginHelper'
-import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext, type WechatBoundAccount } from '@/config/accountTypes'
+import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext } from '@/config/accountTypes'
 import { dropRemember, readRemembered, rememberLogin } from '@/config/credentials'
 import { ACTIVITY_HOME_PATH, HOME_PATH, LOGIN_HAND_OVER_MS } from '@/config/accountPaths'
-import { useWechatDialogs } from '@/components/account-form/useWechatDialogs'
-import { accountsOfWechat, REFERRAL_REGISTER_SOURCE, reportExistingReferral, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
+import { WECHAT_LOGIN_UNAVAILABLE, useWechatDialogs } from '@/components/account-form/useWechatDialogs'
+
+export { WECHAT_LOGIN_UNAVAILABLE }
+import { REFERRAL_REGISTER_SOURCE, reportExistingReferral, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
 import { usePageShell } from '@/composables/usePageShell'
 import { useAppStore, type LoginRecord } from '@/store'
 import { checkLogin } from '@/config/accountChecks'
 
 export { ACTIVITY_HOME_PATH, HOME_PATH }
-export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
 export type { PopupHandle } from '@/components/account-form/wechat-dialogs.vue'
 
 export type LoginAction = '1' | '2' | '3' | '4' | '5' | '6'
@@ -35,7 +36,6 @@ export function useLogin() {
   const { phoneNumber } = dialogs
   let context: ActivityContext<string> = activityContextText({})
   let registerSource: unknown = 1
-  let profile: WechatProfile | null = null
 
   onLoad((query: PageQuery) => {
     context = activityContextText(query)
@@ -165,53 +165,16 @@ export function useLogin() {
     await shell.retrySend(login)
   }
 
-  function unavailable(e: unknown): boolean {
-    if (e instanceof BridgeUnavailableError) {
-      PlatformApi.showToast(WECHAT_LOGIN_UNAVAILABLE)
-      return true
-    }
-    return false
-  }
-
   async function getWxLogin(): Promise<void> {
     if (!is_yinsi.value) {
       PlatformApi.showToast('请先确认服务协议和隐私政策！')
       return
     }
-    if (!wechat.available) {
-      PlatformApi.showToast(WECHAT_LOGIN_UNAVAILABLE)
-      return
-    }
-    try {
-      await wechat.login()
-    } catch (e) {
-      unavailable(e)
-      return
-    }
-    const { confirm } = await PlatformApi.showModal('提示', '需要获取您的头像、昵称')
-    if (!confirm) {
-      void PlatformApi.navigateBack(1)
-      return
-    }
-    try {
-      profile = await wechat.getUserProfile()
-    } catch (e) {
-      unavailable(e)
-      return
-    }
-    let accounts: WechatBoundAccount[]
-    try {
-      const answer = await accountsOfWechat({ unionid: profile.unionid })
-      accounts = Array.isArray(answer?.customer) ? answer.customer : []
-    } catch (e) {
-      PlatformApi.showToast(failureText(e))
-      return
-    }
-    await dialogs.present(accounts)
+    await dialogs.start(['提示', '需要获取您的头像、昵称'], WECHAT_LOGIN_UNAVAILABLE)
   }
 
   async function wxLogion(): Promise<void> {
-    const who = profile
+    const who = dialogs.profile.value
     if (!who) return
     await shell.submit({
       send: () =>

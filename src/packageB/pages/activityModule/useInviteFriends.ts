@@ -1,12 +1,12 @@
 // The invitee sign-in: password or WeChat sign-in, then the referral report to the activity
 // service and the activity home (or the home tab when the service says so, or without a referral).
 import { ref } from 'vue'
-import { BridgeUnavailableError, PlatformApi, buildPath, onLoad, onShow, storage, wechat, type PageQuery, type WechatProfile } from '@/platform'
+import { PlatformApi, buildPath, onLoad, onShow, storage, type PageQuery } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { onLogin } from '@/config/loginHelper'
 import { getLocation, type GeoPoint, type LocationState } from '@/config/utils'
-import { activityContextText, type ActivityContext, type WechatBoundAccount } from '@/config/accountTypes'
+import { activityContextText, type ActivityContext } from '@/config/accountTypes'
 import { readRemembered, rememberLogin } from '@/config/credentials'
 import { usePageShell } from '@/composables/usePageShell'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
@@ -14,10 +14,10 @@ import { useAppStore, type LoginRecord } from '@/store'
 import { inviteeRegister, isCode106 } from '@/api/activity'
 import { checkLogin } from '@/config/accountChecks'
 import { useWechatDialogs } from '@/components/account-form/useWechatDialogs'
-import { accountsOfWechat, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
+import { TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
 import { ACTIVITY_HOME_PATH, HOME_TAB_PATH } from './activityShared'
 
-export const WECHAT_LOGIN_UNAVAILABLE = '当前环境不支持微信登录，请使用手机号登录'
+export { WECHAT_LOGIN_UNAVAILABLE } from '@/components/account-form/useWechatDialogs'
 export const PROFILE_PROMPT = '需要获取您的头像、昵称、手机号'
 
 export type { PopupHandle } from '@/components/account-form/wechat-dialogs.vue'
@@ -42,7 +42,6 @@ export function useInviteFriends() {
   const { phoneNumber } = dialogs
   const place: LocationState = {}
   let context: ActivityContext<string> = activityContextText({})
-  let profile: WechatProfile | null = null
 
   onLoad((query: PageQuery) => {
     context = activityContextText(query)
@@ -159,49 +158,16 @@ export function useInviteFriends() {
     return shell.retrySend(login)
   }
 
-  function unavailable(e: unknown): void {
-    if (e instanceof BridgeUnavailableError) PlatformApi.showToast(e.message)
-  }
-
   async function getWxLogin(): Promise<void> {
     if (!is_yinsi.value) {
       PlatformApi.showToast('请先确认服务协议和隐私政策！')
       return
     }
-    if (!wechat.available) {
-      PlatformApi.showToast(WECHAT_LOGIN_UNAVAILABLE)
-      return
-    }
-    try {
-      await wechat.login()
-    } catch (e) {
-      unavailable(e)
-      return
-    }
-    const { confirm } = await PlatformApi.showModal(PROFILE_PROMPT)
-    if (!confirm) {
-      void PlatformApi.navigateBack(1)
-      return
-    }
-    try {
-      profile = await wechat.getUserProfile()
-    } catch (e) {
-      unavailable(e)
-      return
-    }
-    let accounts: WechatBoundAccount[]
-    try {
-      const answer = await accountsOfWechat({ unionid: profile.unionid })
-      accounts = Array.isArray(answer?.customer) ? answer.customer : []
-    } catch (e) {
-      PlatformApi.showToast(failureText(e))
-      return
-    }
-    await dialogs.present(accounts)
+    await dialogs.start([PROFILE_PROMPT])
   }
 
   async function wxLogin(): Promise<void> {
-    const who = profile
+    const who = dialogs.profile.value
     if (!who) return
     await guard.run(async () => {
       const mobile = phoneNumber.value.trim()
