@@ -1,7 +1,7 @@
 // Recommendations tab, industrial showcase, publishing requests, about pages and tutorial
 // documents against the stand-in.
 import type { Page } from '@playwright/test'
-import { test, expect, openPage, signIn, topPage, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage } from './fixtures'
 
 const TAB = 'pages/indexModule/discover'
 const LIST = 'packageA/pages/discoverLookModule/AreWatching'
@@ -11,10 +11,6 @@ const MESSAGES = 'packageA/pages/discoverLookModule/leaveMessage'
 const PUBLISH = 'packageA/pages/discoverLookModule/advertisingAdd'
 const APPLICATION = 'packageA/pages/discoverLookModule/application'
 const ABOUT = 'packageA/pages/aboutModule/about'
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 async function expectPage(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page-path', path)

@@ -36,6 +36,11 @@ function standIn(request: APIRequestContext): StandIn {
   }
 }
 
+/** The parameters of every logged call of one endpoint, oldest first. */
+export async function calls(standIn: StandIn, path: string) {
+  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
+}
+
 /** Opens the app at a page path (no leading slash needed) with an optional query string. */
 export async function openPage(page: Page, path: string, query = ''): Promise<void> {
   const clean = path.replace(/^\//, '')

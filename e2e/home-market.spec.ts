@@ -1,6 +1,6 @@
 // Home tab, order marketplace, place display and the older marketplace detail against the stand-in.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openPage, topPage, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, topPage, type StandIn } from './fixtures'
 
 const HOME = 'pages/indexModule/index'
 const MARKET = 'packageA/pages/discoverSeekModule/wefindQuestion'
@@ -26,10 +26,6 @@ async function seedStorage(page: Page, values: Record<string, unknown>): Promise
 
 async function logIn(page: Page, request: APIRequestContext, username: string, password: string, extra: Record<string, unknown> = {}) {
   await seedStorage(page, { userInfo: await tokenFor(request, username, password), ...extra })
-}
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
 }
 
 /** The latest restart of a list; the bottom of a shorter list may ask its next page right after. */

@@ -2,7 +2,9 @@
 // stand-in, the request log and a position on an order's site.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { expect, openPage, topPage, SERVICE_BASE, type StandIn } from './fixtures'
+import { expect, openPage, topPage, SERVICE_BASE } from './fixtures'
+
+export { calls } from './fixtures'
 
 export const PAGES = {
   home: 'pages/indexModule/index',
@@ -96,9 +98,6 @@ export async function customer(request: APIRequestContext, step: CustomerStep): 
   return body.message
 }
 
-export async function calls(standIn: StandIn, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 /** Grants the location and places the browser's (WGS-84) fix so the app's GCJ-02 lands on `point`. */
 export async function standAt(page: Page, point: { latitude: number; longitude: number }): Promise<void> {

@@ -2,7 +2,7 @@
 // confirmation, privacy call, sign-in, and the follow-up forms opened from the detail.
 import type { Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { test, expect, openPage, signIn, topPage, SERVICE_BASE, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage, SERVICE_BASE } from './fixtures'
 
 const HOME = 'pages/indexModule/index'
 const MARKET = 'packageA/pages/discoverSeekModule/wefindQuestion'
@@ -22,10 +22,6 @@ const S = {
   signedIn: 20039,
   awaitConfirm: 20040,
   noSitePosition: 20043,
-}
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
 }
 
 async function openDetail(page: Page, id: number) {

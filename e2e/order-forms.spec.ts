@@ -2,7 +2,7 @@
 // photos, cannot-complete, reschedule, the task reply, the quote form and a form offline.
 import type { Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { test, expect, openPage, signIn, topPage, SERVICE_BASE, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage, SERVICE_BASE } from './fixtures'
 
 const HOME = 'pages/indexModule/index'
 const MARKET = 'packageA/pages/discoverSeekModule/wefindQuestion'
@@ -24,10 +24,6 @@ const T = { handed: 60002, signed: 60004 }
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const pngs = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `site-${i + 1}.png`, mimeType: 'image/png', buffer: PNG }))
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 async function openDetail(page: Page, id: number) {
   await openPage(page, DETAIL, `id=${id}`)

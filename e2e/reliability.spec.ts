@@ -1,12 +1,8 @@
 // Sends whose answer is lost, failed first loads, malformed answers and the network view's retry.
-import { test, expect, openPage, signIn, topPage, DEMO, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage, DEMO } from './fixtures'
 
 const MARKET = 'packageA/pages/discoverSeekModule/wefindQuestion'
 const LIST = 'api_v1/default/platform-question-list'
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 test('the network view\'s retry asks for the list once', async ({ page, context, standIn }) => {
   await openPage(page, MARKET)

@@ -1,5 +1,5 @@
 // Settling in, the certification records and the FAQ with its proposals, against the stand-in.
-import { test, expect, signIn, openPage, topPage, SERVICE_BASE, type StandIn } from './fixtures'
+import { calls, test, expect, signIn, openPage, topPage, SERVICE_BASE } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const SETTINGS = 'pages/authModule/info'
@@ -14,10 +14,6 @@ const CERTIFIED = { phone: '13600136001', password: 'other1234' }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 /** Today's certification reminder already shown, so the settings page opens without it. */
 const NO_REMINDER = { certificateModal: { tip: '师傅认证弹窗时间', value: 4102444800000 } }
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 async function seedStorage(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((entries) => {

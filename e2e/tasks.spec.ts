@@ -1,6 +1,6 @@
 // Maintenance tasks (detail, actions, postpone form) and the place picker against the stand-in.
 import type { Page } from '@playwright/test'
-import { test, expect, openPage, signIn, topPage, SERVICE_BASE, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage, SERVICE_BASE } from './fixtures'
 
 const DETAIL = 'pages/maintenanceTaskModule/maintenanceTaskDetail'
 const POSTPONE = 'packageA/pages/discoverSeekModule/moreOperations'
@@ -10,10 +10,6 @@ const HOME = 'pages/indexModule/index'
 const CAUSE = 'pages/grabOrderModule/causeAdd'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.3118, longitude: 120.6172 } })
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 /** Records the addresses of navigations the page asks for (tel: links included). */
 async function recordNavigations(page: Page): Promise<string[]> {

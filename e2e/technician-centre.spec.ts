@@ -1,6 +1,6 @@
 // Personal centre, label editors, service area, points and withdrawals against the stand-in.
 import type { Page } from '@playwright/test'
-import { test, expect, openPage, topPage, signIn, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, topPage, signIn } from './fixtures'
 
 const CENTRE = 'packageB/pages/userModule/info'
 const EQUIPMENT = 'packageB/pages/userModule/familiarEquipment'
@@ -12,10 +12,6 @@ const RECORDS = 'pages/walletModule/redeemLog'
 const OTHER = { phone: '13900139000', password: 'other1234' }
 // A 1×1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 async function profile(page: Page, token: string) {
   const res = await page.request.post(`/aftersales/index.php/maintain_v1/token/user-info?access-token=${encodeURIComponent(token)}`, { data: {} })

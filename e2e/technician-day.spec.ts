@@ -1,7 +1,7 @@
 // The orders tab, the messages, the day schedule, the task reminders and the older own-order pages
 // against the stand-in.
 import type { Page } from '@playwright/test'
-import { test, expect, openPage, signIn, topPage, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage } from './fixtures'
 
 const HOME = 'pages/indexModule/index'
 const SERVICE = 'pages/indexModule/service'
@@ -16,10 +16,6 @@ const OLDER_DETAIL = 'packageB/pages/freeCustomerModule/questionListDetail'
 const STATUS_LIST = 'api_v1/token/freelance-repairman-question-list'
 
 const OTHER = { phone: '13900139000', password: 'other1234' }
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
