@@ -1,15 +1,11 @@
 // The app under a bad network and hasty hands: the filter bar across the network view, double
 // taps, a page whose code cannot be fetched, the list's end and loading lines, an empty refusal.
-import { test, expect, openPage, signIn, topPage, type StandIn } from './fixtures'
+import { calls, test, expect, openPage, signIn, topPage } from './fixtures'
 
 const HOME = 'pages/indexModule/index'
 const MARKET = 'packageA/pages/discoverSeekModule/wefindQuestion'
 const LIST = 'api_v1/default/platform-question-list'
 const MACHINES = 'official_accounts_v1/default/machine-list'
-
-async function calls(standIn: StandIn, path: string) {
-  return (await standIn.log()).filter((e) => e.path === path).map((e) => e.params)
-}
 
 test('the filter bar keeps its choices and catalogue across the network view', async ({ page, context, standIn }) => {
   await openPage(page, MARKET)
@@ -74,7 +70,11 @@ test('the marketplace says while the next page comes and when the list ends', as
   await expect(top.locator('[data-test="list-loading"]')).toHaveCount(0)
   for (let i = 0; i < 10 && (await top.locator('[data-test="list-end"]').count()) === 0; i++) {
     const before = (await calls(standIn, LIST)).length
-    await page.evaluate(() => window.scrollTo(0, 0))
+    // Up, and a frame for the scroll to be seen there, then down again, as a finger would.
+    await page.evaluate(() => new Promise((done) => {
+      window.scrollTo(0, 0)
+      requestAnimationFrame(() => requestAnimationFrame(done))
+    }))
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(async () => (await calls(standIn, LIST)).length).toBeGreaterThan(before)
   }
