@@ -3,7 +3,6 @@
 // into chunks of their own by the build).
 import { markRaw, type Component } from 'vue'
 import { isListedPage } from '@/pages'
-import PlaceholderPage from './PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -30,7 +29,8 @@ export async function loadPageComponent(path: string): Promise<Component> {
   const known = resolved.get(path)
   if (known) return known
   const load = loaders.get(path)
-  const component = markRaw(load ? (await load()).default : PlaceholderPage)
+  // The notice of a listed page without a file is only loaded when one is opened.
+  const component = markRaw((await (load ?? (() => import('./PlaceholderPage.vue')))()).default)
   resolved.set(path, component)
   return component
 }
