@@ -1,7 +1,7 @@
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageFrame from './PageFrame.vue'
-import { createPageStack, type PageStack } from './pageStack'
+import { createPageStack, type PageStack, type PageStackOptions } from './pageStack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageTimers } from './pageContext'
 import { buildPath } from './query'
 
@@ -39,8 +39,8 @@ const components: Record<string, Component> = {
   [LOGIN]: timerPage,
 }
 
-function setup(navigationGapMs = 0) {
-  const stack = createPageStack({ loadComponent: async (path) => components[path], navigationGapMs })
+function setup(navigationGapMs = 0, options: Partial<PageStackOptions> = {}) {
+  const stack = createPageStack({ loadComponent: async (path) => components[path], navigationGapMs, ...options })
   const host = defineComponent({
     setup: () => () =>
       h(
@@ -105,24 +105,13 @@ describe('page stack runtime', () => {
   it('a page whose code cannot be fetched opens in its failure view; the retry opens it in place', async () => {
     let offline = true
     const failed = defineComponent({ setup: () => () => h('p', { class: 'failed' }, '网络异常') })
-    const stack = createPageStack({
+    const { stack, wrapper } = setup(0, {
       loadComponent: async (path) => {
         if (offline && path === INFO) throw new TypeError('Failed to fetch dynamically imported module')
         return components[path]
       },
       failedPage: failed,
     })
-    const wrapper = mount(
-      defineComponent({
-        setup: () => () =>
-          h(
-            'div',
-            stack.pages.value.map((p) =>
-              h(PageFrame, { key: p.entry.id, page: p, top: p === stack.top.value, withTabBar: p.entry.tab, onMounted: stack.pageMounted }),
-            ),
-          ),
-      }),
-    )
     await stack.start()
     await settle(stack)
     await stack.navigateTo('/pages/authModule/info?id=7')
@@ -218,12 +207,51 @@ describe('page stack runtime', () => {
     expect(log).toEqual(['info:hide', 'info:show', 'info:bottom'])
   })
 
-  it('a fresh start at a listed page opens the home tab beneath it', async () => {
-    const { stack, wrapper } = setup()
+  it('a fresh start at a listed page draws it alone; the home tab beneath is fetched and loads once uncovered', async () => {
+    const fetched: string[] = []
+    const { stack, wrapper } = setup(0, { loadComponent: async (path) => (fetched.push(path), components[path]) })
     await stack.start('#/pages/authModule/info?id=%E4%BD%A0')
     await settle(stack)
     expect(stack.model.stack.map((e) => e.path)).toEqual([HOME, INFO])
-    expect(log).toEqual(['home:load {}', 'info:load {"id":"你"}', 'info:show'])
+    expect([fetched, log, wrapper.findAll('[data-page-path]').length]).toEqual([[INFO], ['info:load {"id":"你"}', 'info:show'], 1])
     expect(topLayer(wrapper).attributes('data-page-path')).toBe(INFO)
+
+    log = []
+    await stack.navigateBack(1)
+    await settle(stack)
+    expect([fetched, log]).toEqual([[INFO, HOME], ['info:unload', 'home:load {}', 'home:show']])
+    expect(topLayer(wrapper).attributes('data-page-path')).toBe(HOME)
+  })
+
+  it('a dormant tab page wakes when the tab bar switches to it', async () => {
+    const { stack, wrapper } = setup()
+    await stack.start('#/pages/authModule/info')
+    await settle(stack)
+    log = []
+    await stack.switchTab('/pages/indexModule/index')
+    await settle(stack)
+    expect(log).toEqual(['info:unload', 'home:load {}', 'home:show'])
+    expect(wrapper.findAll('[data-page-path]').map((l) => l.attributes('data-page-path'))).toEqual([HOME])
+  })
+
+  it('a dormant page whose code cannot be fetched when uncovered opens in its failure view', async () => {
+    let offline = true
+    const failed = defineComponent({ setup: () => () => h('p', { class: 'failed' }, '网络异常') })
+    const { stack, wrapper } = setup(0, {
+      loadComponent: async (path) => {
+        if (offline && path === HOME) throw new TypeError('Failed to fetch dynamically imported module')
+        return components[path]
+      },
+      failedPage: failed,
+    })
+    await stack.start('#/pages/authModule/info')
+    await settle(stack)
+    await stack.navigateBack(1)
+    await settle(stack)
+    expect([topLayer(wrapper).attributes('data-page-path'), topLayer(wrapper).find('.failed').exists()]).toEqual([HOME, true])
+    offline = false
+    await expect(stack.retryPage(stack.top.value!.entry.id)).resolves.toBe(true)
+    await settle(stack)
+    expect(log.slice(-2)).toEqual(['home:load {}', 'home:show'])
   })
 })

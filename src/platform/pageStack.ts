@@ -18,6 +18,11 @@ export interface LivePage {
   scrollTop: number
   /** Its code could not be fetched: the stand-in page shows until a retry fetches it. */
   failed?: boolean
+  /**
+   * Rebuilt beneath the top page at start (a deep link, a reload): not drawn, its code not yet
+   * fetched, until it is first uncovered, so the page the user sees loads alone.
+   */
+  dormant?: boolean
 }
 
 export interface PageStackOptions {
@@ -94,15 +99,34 @@ export function createPageStack(options: PageStackOptions) {
 
   // ---- applying transitions ------------------------------------------------------
 
-  async function prepare(entries: PageEntry[]): Promise<Map<string, Component>> {
-    const components = new Map<string, Component>()
-    for (const entry of entries) {
-      if (!components.has(entry.path)) components.set(entry.path, await options.loadComponent(entry.path))
-    }
-    return components
+  async function prepare(entries: Pick<PageEntry, 'path'>[]): Promise<Map<string, Component>> {
+    const paths = [...new Set(entries.map((e) => e.path))]
+    const loaded = await Promise.all(paths.map((path) => options.loadComponent(path)))
+    return new Map(paths.map((path, i) => [path, loaded[i]]))
   }
 
-  function commit(t: Transition, components: Map<string, Component>): void {
+  /** The code of the page a transition uncovers, when that page is dormant (none when it fails). */
+  async function wakeComponents(t: Transition | null): Promise<Map<string, Component>> {
+    const page = t?.to ? live.get(t.to.id) : undefined
+    if (!page?.dormant) return new Map()
+    try {
+      return await prepare([page.entry])
+    } catch (error) {
+      fail(`page failed to load: ${page.entry.path}`)
+      console.warn(error)
+      return new Map()
+    }
+  }
+
+  function wake(page: LivePage, components: Map<string, Component>): void {
+    const component = components.get(page.entry.path)
+    page.component = component ?? (options.failedPage as Component)
+    page.failed = component === undefined
+    page.dormant = false
+  }
+
+  /** `dormant`: the opened pages beneath the new top are only set up once uncovered. */
+  function commit(t: Transition, components: Map<string, Component>, dormant = false): void {
     const previous = t.from ? live.get(t.from.id) : undefined
     for (const entry of t.closed) {
       const page = live.get(entry.id)
@@ -113,6 +137,7 @@ export function createPageStack(options: PageStackOptions) {
       hide(previous)
     }
     for (const entry of t.opened) {
+      const beneath = dormant && entry.id !== t.to?.id
       const component = components.get(entry.path)
       live.set(entry.id, {
         entry,
@@ -121,11 +146,13 @@ export function createPageStack(options: PageStackOptions) {
         loaded: false,
         shown: false,
         scrollTop: 0,
-        failed: component === undefined,
+        failed: !beneath && component === undefined,
+        dormant: beneath,
       })
     }
-    pages.value = model.alive.map((entry) => live.get(entry.id)).filter((p): p is LivePage => p !== undefined)
     const next = t.to ? (live.get(t.to.id) ?? null) : null
+    if (next?.dormant) wake(next, components)
+    pages.value = model.alive.map((entry) => live.get(entry.id)).filter((p): p is LivePage => p !== undefined && !p.dormant)
     const changed = top.value !== next
     top.value = next
     if (next && changed) {
@@ -160,7 +187,7 @@ export function createPageStack(options: PageStackOptions) {
     }
     let components: Map<string, Component>
     try {
-      components = await prepare([{ ...target, id: 0, tab: isTabPage(target.path) }])
+      components = await prepare([target])
     } catch (error) {
       fail(`${kind}: page failed to load: ${target.path}`)
       console.warn(error)
@@ -172,6 +199,7 @@ export function createPageStack(options: PageStackOptions) {
       components = new Map()
     }
     const t = make(target)
+    // A dormant tab page switched to takes its code from `components` too.
     if (t) commit(t, components)
   }
 
@@ -211,7 +239,7 @@ export function createPageStack(options: PageStackOptions) {
     const count = normaliseDelta(delta)
     return enqueue(async () => {
       const t = model.back(count)
-      if (t) commit(t, new Map())
+      if (t) commit(t, await wakeComponents(t))
     })
   }
 
@@ -302,14 +330,16 @@ export function createPageStack(options: PageStackOptions) {
     else if (fromAddress) targets = [home, fromAddress]
     else targets = [home]
     return enqueue(async () => {
+      // Only the page on top is fetched and drawn; the ones beneath wake when uncovered.
+      let t = model.restore(targets)
       let components: Map<string, Component>
       try {
-        components = await prepare(targets.map((t) => ({ ...t, id: 0, tab: isTabPage(t.path) })))
+        components = await prepare(t.to ? [t.to] : [])
       } catch {
-        targets = [home]
-        components = await prepare([{ ...home, id: 0, tab: true }])
+        t = model.restore([home])
+        components = await prepare([home])
       }
-      commit(model.restore(targets), components)
+      commit(t, components, true)
     })
   }
 
