@@ -1,6 +1,6 @@
 // Draws the pictures of the home tab, the marketplace, the map view and the stand-in's order
-// fixtures: small flat icons as PNG (a tiny rasteriser, no image library) and machine cards as
-// SVG. Existing files are left alone. Run with `npx tsx scripts/gen-order-pictures.ts`.
+// fixtures: small flat icons and machine pictures as PNG (a tiny rasteriser, no image library).
+// Existing files are left alone. Run with `npx tsx scripts/gen-order-pictures.ts`.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -220,17 +220,21 @@ write(
   }),
 )
 
-// Machine pictures of the order fixtures (SVG).
-const machines = ['数控车床', '立式加工中心', '卧式注塑机', '螺杆空压机', '六轴机器人', '离心泵', '桥式起重机', '封箱机', '变频器', '冷水机']
+// Machine pictures of the order fixtures, as PNG like the photos the services hand out (an
+// SVG picture with text would cost the phone a layout of its own on every paint).
 const colours = ['#3A7ED6', '#0db09b', '#FF822F', '#25C941', '#ED633E', '#B32FFF', '#2F6FA8', '#13A8C9', '#8A6D3B', '#5B6770']
-machines.forEach((name, i) => {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-<rect width="240" height="240" rx="16" fill="${colours[i]}"/>
-<rect x="40" y="70" width="160" height="90" rx="10" fill="#fff" fill-opacity="0.9"/>
-<circle cx="80" cy="175" r="16" fill="#fff" fill-opacity="0.9"/><circle cx="160" cy="175" r="16" fill="#fff" fill-opacity="0.9"/>
-<rect x="60" y="90" width="60" height="40" rx="4" fill="${colours[i]}" fill-opacity="0.6"/>
-<text x="120" y="225" font-size="22" font-family="sans-serif" fill="#fff" text-anchor="middle">${name}</text>
-</svg>
-`
-  write(join(assets, `orders/machine-${i + 1}.svg`), svg)
+colours.forEach((colour, i) => {
+  const base = hex(colour)
+  write(
+    join(assets, `orders/machine-${i + 1}.png`),
+    icon(240, (c) => {
+      c.rect(0, 0, 240, 240, base, 16)
+      c.rect(40, 70, 160, 90, hex('#ffffff', 230), 10)
+      c.circle(80, 175, 16, hex('#ffffff', 230))
+      c.circle(160, 175, 16, hex('#ffffff', 230))
+      c.rect(60, 90, 60, 40, hex(colour, 153), 4)
+      c.rect(136, 92, 44, 8, base, 4)
+      c.rect(136, 110, 30, 8, base, 4)
+    }),
+  )
 })

@@ -121,7 +121,7 @@ function generator(seedValue: number) {
 }
 
 export function pictureUrl(machine: string): string {
-  return `/common/uploads/public/server/qorv_assets/orders/machine-${machineNames.indexOf(machine) + 1}.svg`
+  return `/common/uploads/public/server/qorv_assets/orders/machine-${machineNames.indexOf(machine) + 1}.png`
 }
 
 function makeOrder(index: number, rand: () => number, base: number): PlatformOrder {

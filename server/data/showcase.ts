@@ -4,7 +4,7 @@
 import { seed } from '../core'
 
 const ASSETS = '/common/uploads/public/server/qorv_assets/'
-const machine = (n: number) => `${ASSETS}orders/machine-${n}.svg`
+const machine = (n: number) => `${ASSETS}orders/machine-${n}.png`
 
 export interface Category {
   category_id: number
@@ -65,7 +65,7 @@ export interface PublishingRequest {
 export const HOSTILE_PARAM =
   '<p>额定功率：<b>22 kW</b></p>' +
   '<script>window.__pwned = "script"</script>' +
-  '<img src="/common/uploads/public/server/qorv_assets/orders/machine-2.svg" onerror="window.__pwned = \'onerror\'" alt="参数图">' +
+  '<img src="/common/uploads/public/server/qorv_assets/orders/machine-2.png" onerror="window.__pwned = \'onerror\'" alt="参数图">' +
   '<img src="x-broken" onerror="window.__pwned = \'onerror\'">' +
   '<a href="javascript:window.__pwned=\'link\'">点击查看</a>' +
   '<iframe src="data:text/html,<script>parent.__pwned=1</script>"></iframe>' +
