@@ -1,4 +1,5 @@
 import * as vant from 'vant'
+import { flushPromises } from '@vue/test-utils'
 import { PlatformApi } from './facade'
 import { safePictureUrl, telLink } from './media'
 import { LAYERS } from './layers'
@@ -13,6 +14,11 @@ vi.mock('vant', () => ({
   showFailToast: vi.fn(),
 }))
 
+vi.mock('vant/es/toast', async () => {
+  const barrel = await import('vant')
+  return { showToast: barrel.showToast, showLoadingToast: barrel.showLoadingToast, closeToast: barrel.closeToast, showFailToast: barrel.showFailToast }
+})
+vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/image-preview', async () => ({ showImagePreview: (await import('vant')).showImagePreview }))
 vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('vant/es/dialog', async () => {
@@ -48,6 +54,7 @@ describe('platform facade', () => {
 
   it('a toast is text only by default; hiding the indicator leaves a later toast alone', async () => {
     await PlatformApi.showLoading('加载中', { mask: true })
+    await flushPromises()
     expect(mocked.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
     PlatformApi.showToast('保存成功')
     expect(mocked.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '保存成功', type: 'text', duration: 1500 }))

@@ -1,11 +1,11 @@
 // `PlatformApi`: navigation, loading indicator, toast, modal dialog, image picking and preview,
 // phone call and page scroll, as every page uses them.
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import './vantStyles'
 import type { ModalOptions, PlatformFacade, ToastOptions } from './types'
 import { pageStack } from './stack'
 import { chooseImage, dial, safePictureUrl, scrollPageTo } from './media'
 import { LAYERS } from './layers'
+import { withToast } from './toast'
 
 const THEME = '#0db09b'
 let loadingShown = false
@@ -18,24 +18,27 @@ export const PlatformApi: PlatformFacade = {
 
   async showLoading(title, options = {}) {
     loadingShown = true
-    showLoadingToast({ message: title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+    withToast((t) => t.showLoadingToast({ message: title ?? '', forbidClick: options.mask ?? false, duration: 0 }))
   },
   hideLoading() {
     // A toast shown after the indicator replaced it; it is not the indicator's to close.
     if (!loadingShown) return
     loadingShown = false
-    closeToast()
+    withToast((t) => t.closeToast())
   },
   showToast(title: string, options: ToastOptions = {}) {
     loadingShown = false
     const icon = options.icon ?? 'none'
-    showToast({
-      message: String(title ?? ''),
-      type: icon === 'none' ? 'text' : icon,
-      duration: options.duration ?? 1500,
-      forbidClick: icon === 'loading',
-      position: options.position ?? 'middle',
-    })
+    const message = String(title ?? '')
+    withToast((t) =>
+      t.showToast({
+        message,
+        type: icon === 'none' ? 'text' : icon,
+        duration: options.duration ?? 1500,
+        forbidClick: icon === 'loading',
+        position: options.position ?? 'middle',
+      }),
+    )
   },
   async showModal(title: string, content?: string, options: ModalOptions = {}) {
     const base = {

@@ -1,10 +1,10 @@
 // The app's one page stack.
 import { markRaw } from 'vue'
-import { showFailToast } from 'vant'
 import './vantStyles'
 import { createPageStack } from './pageStack'
 import { loadPageComponent } from './pageRegistry'
 import LoadFailedPage from './LoadFailedPage.vue'
+import { withToast } from './toast'
 
 /** The click gap of opening taps, the same as a page's own tap gap. */
 export const NAVIGATION_GAP_MS = 500
@@ -16,6 +16,6 @@ export const pageStack = createPageStack({
   navigationGapMs: NAVIGATION_GAP_MS,
   failedPage: markRaw(LoadFailedPage),
   onLoadFailure: () => {
-    showFailToast('页面加载失败，请检查网络后重试')
+    withToast((t) => t.showFailToast('页面加载失败，请检查网络后重试'))
   },
 })
