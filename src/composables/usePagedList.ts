@@ -4,6 +4,7 @@
 // `next` is set and appends. Only the answer to the latest request is applied.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { PagedList } from '@/config/requestConfig'
+import { nextTask } from '@/platform'
 import { useLatest } from './useLatest'
 
 export type PageFetcher<T> = (page: number) => Promise<PagedList<T>>
@@ -31,6 +32,9 @@ export interface PagedListState<T> {
   loadMore(): Promise<PagedList<T> | undefined>
 }
 
+/** An answer of more rows than this is drawn in a task after the one that read it. */
+const LONG_ANSWER = 40
+
 const itemsOf = <T>(result: PagedList<T> | undefined | null): T[] => (Array.isArray(result?.list) ? result.list : [])
 
 export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedListState<T> {
@@ -57,6 +61,10 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedListState<T> {
         if (!latest.isCurrent(ticket)) return undefined
         items.push(...itemsOf(last))
         if (!last?.next) break
+      }
+      if (items.length > LONG_ANSWER) {
+        await nextTask()
+        if (!latest.isCurrent(ticket)) return undefined
       }
       list.value = append ? [...list.value, ...items] : items
       page.value = Math.min(at, to)

@@ -1,4 +1,5 @@
-// Scrolling the page to one of its elements, found by its id (never by a selector built from data).
+// Scrolling the page to one of its elements, found by its id (never by a selector built from data),
+// and work that reads the layout, put off to the frame where the layout is made anyway.
 import { appGlobals } from './system'
 import { scrollPageTo } from './media'
 
@@ -8,4 +9,27 @@ export function scrollToElementId(id: string): void {
   if (!el) return
   const top = el.getBoundingClientRect().top + window.scrollY
   scrollPageTo(top - (Number(appGlobals.CustomBar) || 0))
+}
+
+/** Runs `fn` once before the next paint; the returned function cancels it. */
+export function beforeNextPaint(fn: () => void): () => void {
+  const id = window.requestAnimationFrame(() => fn())
+  return () => window.cancelAnimationFrame(id)
+}
+
+/** Resolves in a task of its own, so that the work after it does not lengthen the current one. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => window.setTimeout(resolve, 0))
+}
+
+/** Runs `fn` once the next frame has been painted (as a task of its own); the result cancels it. */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer = 0
+  const frame = window.requestAnimationFrame(() => {
+    timer = window.setTimeout(fn, 0)
+  })
+  return () => {
+    window.cancelAnimationFrame(frame)
+    window.clearTimeout(timer)
+  }
 }
