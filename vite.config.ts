@@ -5,9 +5,10 @@ import rpxPlugin from './build/rpx'
 import { vantByComponent } from './build/vant'
 import { precompressPlugin } from './build/compress'
 import { offlinePlugin } from './build/pwa'
+import { startPreloadPlugin } from './build/startPreload'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), offlinePlugin(mode), precompressPlugin()],
+  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), startPreloadPlugin(), offlinePlugin(mode), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
@@ -25,6 +26,9 @@ export default defineConfig(({ mode }) => ({
     // make the home tab carry other pages' code).
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    // Pictures stay files (cached on their own) instead of base64 inside scripts, which gzip
+    // cannot shrink and every start would parse; `?inline` still inlines one on purpose.
+    assetsInlineLimit: 0,
   },
   server: { proxy: {} },
   test: {

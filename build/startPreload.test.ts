@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import type { OutputBundle } from 'rollup'
+import { homeFiles } from './startPreload'
+
+const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
+  type: 'chunk',
+  fileName,
+  imports,
+  isEntry: false,
+  facadeModuleId: null,
+  viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
+  ...extra,
+})
+
+describe('home tab files asked for with the entry', () => {
+  it('are the home chunk and what it imports beyond the entry, with their style sheets', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], { isEntry: true }),
+      'assets/vue.js': chunk('assets/vue.js', []),
+      'assets/home.js': chunk('assets/home.js', ['assets/vue.js', 'assets/shell.js'], {
+        facadeModuleId: '/app/src/pages/indexModule/index.vue',
+        viteMetadata: { importedCss: new Set(['assets/home.css']), importedAssets: new Set() },
+      }),
+      'assets/shell.js': chunk('assets/shell.js', ['assets/vue.js'], { viteMetadata: { importedCss: new Set(['assets/shell.css']), importedAssets: new Set() } }),
+      'assets/other.js': chunk('assets/other.js', ['assets/shell.js'], { facadeModuleId: '/app/src/pages/other/page.vue' }),
+    } as unknown as OutputBundle
+    expect(homeFiles(bundle)).toEqual(['assets/home.js', 'assets/shell.js', 'assets/home.css', 'assets/shell.css'])
+  })
+
+  it('are none when the build has no home tab', () => {
+    expect(homeFiles({ 'assets/index.js': chunk('assets/index.js', [], { isEntry: true }) } as unknown as OutputBundle)).toEqual([])
+  })
+})

@@ -1,0 +1,59 @@
+// The home tab's code is asked for together with the app's entry, not after it has run: the page
+// that opens most often saves a round trip. Only when the address names no other page (a deep
+// link or a page restored after a reload loads its own code instead).
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
+
+const HOME_MODULE = '/src/pages/indexModule/index.vue'
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
+}
+
+function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<string>()): Set<string> {
+  if (into.has(start.fileName)) return into
+  into.add(start.fileName)
+  for (const name of start.imports) {
+    const next = bundle[name]
+    if (next?.type === 'chunk') closure(bundle, next, into)
+  }
+  return into
+}
+
+/** The files the home tab needs beyond the entry, scripts and style sheets. */
+export function homeFiles(bundle: OutputBundle): string[] {
+  const all = chunks(bundle)
+  const entry = new Set<string>()
+  for (const chunk of all.filter((c) => c.isEntry)) closure(bundle, chunk, entry)
+  const home = all.find((c) => c.facadeModuleId?.endsWith(HOME_MODULE))
+  if (!home) return []
+  const own = [...closure(bundle, home)].filter((name) => !entry.has(name))
+  const css = own.flatMap((name) => [...((bundle[name] as OutputChunk).viteMetadata?.importedCss ?? [])])
+  return [...own, ...new Set(css)]
+}
+
+export function startPreloadPlugin(): Plugin {
+  let base = '/'
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const files = homeFiles(ctx.bundle).map((name) => `${base}${name}`)
+        if (!files.length) return html
+        // Asked for once the frame has painted, so that the first paint does not wait for them.
+        const script =
+          `<script>if (!/frame-deep/.test(document.documentElement.className)) requestAnimationFrame(function () { setTimeout(function () {` +
+          ` ${JSON.stringify(files)}.forEach(function (href) { var l = document.createElement('link');` +
+          ` if (/\\.css$/.test(href)) { l.rel = 'preload'; l.as = 'style' } else l.rel = 'modulepreload';` +
+          ` l.href = href; document.head.appendChild(l) }) }) })</script>`
+        return html.replace('</head>', `${script}\n  </head>`)
+      },
+    },
+  }
+}
