@@ -1,6 +1,5 @@
 // The login page: password road through `onLogin`, WeChat road through the bridge, the two
 // remembered ticks, and the hand-over to the home tab or the referral activity.
-import { ref } from 'vue'
 import { PlatformApi, buildPath, onLoad, onShow, storage, type PageQuery } from '@/platform'
 import type { CallFailure } from '@/config/requestConfig'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -10,6 +9,7 @@ import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext } from '
 import { dropRemember, readRemembered, rememberLogin } from '@/config/credentials'
 import { ACTIVITY_HOME_PATH, HOME_PATH, LOGIN_HAND_OVER_MS } from '@/config/accountPaths'
 import { WECHAT_LOGIN_UNAVAILABLE, useWechatDialogs } from '@/components/account-form/useWechatDialogs'
+import { useSignInFields } from '@/components/account-form/useSignInFields'
 
 export { WECHAT_LOGIN_UNAVAILABLE }
 import { REFERRAL_REGISTER_SOURCE, reportExistingReferral, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
@@ -26,12 +26,8 @@ export function useLogin() {
   const shell = usePageShell()
   const store = useAppStore()
 
-  const userName = ref('')
-  const userPwd = ref('')
-  const remember = ref(false)
-  const is_yinsi = ref(false)
-  const show = ref(true)
-  const showColor = ref(false)
+  const fields = useSignInFields()
+  const { userName, userPwd, remember, is_yinsi, show, showColor } = fields
   const dialogs = useWechatDialogs(() => wxLogion())
   const { phoneNumber } = dialogs
   let context: ActivityContext<string> = activityContextText({})
@@ -59,16 +55,6 @@ export function useLogin() {
       if ($util.validateStringNull(userPwd.value) && saved.password) userPwd.value = saved.password
     })()
   })
-
-  function insertText(event: Event): void {
-    const value = String($util.getBindValue(event) ?? '')
-    if ($util.getBindAttr(event) === '0') userName.value = value
-    else userPwd.value = value
-  }
-
-  function showPwd(): void {
-    show.value = !show.value
-  }
 
   function toggleRemember(): void {
     remember.value = !remember.value
@@ -211,8 +197,8 @@ export function useLogin() {
     ...dialogs,
     busy: shell.busy,
     enterPage,
-    insertText,
-    showPwd,
+    insertText: fields.insertText,
+    showPwd: fields.showPwd,
     login,
     refresh,
     getWxLogin,

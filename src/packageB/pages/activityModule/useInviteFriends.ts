@@ -1,6 +1,5 @@
 // The invitee sign-in: password or WeChat sign-in, then the referral report to the activity
 // service and the activity home (or the home tab when the service says so, or without a referral).
-import { ref } from 'vue'
 import { PlatformApi, buildPath, onLoad, onShow, storage, type PageQuery } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
@@ -14,6 +13,7 @@ import { useAppStore, type LoginRecord } from '@/store'
 import { inviteeRegister, isCode106 } from '@/api/activity'
 import { checkLogin } from '@/config/accountChecks'
 import { useWechatDialogs } from '@/components/account-form/useWechatDialogs'
+import { useSignInFields } from '@/components/account-form/useSignInFields'
 import { TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
 import { ACTIVITY_HOME_PATH, HOME_TAB_PATH } from './activityShared'
 
@@ -32,12 +32,8 @@ export function useInviteFriends() {
   const guard = useSubmitGuard()
   const store = useAppStore()
 
-  const userName = ref('')
-  const userPwd = ref('')
-  const remember = ref(false)
-  const is_yinsi = ref(false)
-  const show = ref(true)
-  const showColor = ref(false)
+  const fields = useSignInFields({ phone: (typed) => typed.replace(/\D/g, '').slice(0, 11) })
+  const { userName, userPwd, remember, is_yinsi, show, showColor } = fields
   const dialogs = useWechatDialogs(() => wxLogin())
   const { phoneNumber } = dialogs
   const place: LocationState = {}
@@ -62,12 +58,6 @@ export function useInviteFriends() {
       if ($util.validateStringNull(userPwd.value) && saved.password) userPwd.value = saved.password
     })()
   })
-
-  function insertText(event: Event): void {
-    const value = String($util.getBindValue(event) ?? '')
-    if ($util.getBindAttr(event) === '0') userName.value = value.replace(/\D/g, '').slice(0, 11)
-    else userPwd.value = value
-  }
 
   function enterPage(event: Event): void {
     switch ($util.getBindAttr(event)) {
@@ -101,10 +91,6 @@ export function useInviteFriends() {
       default:
         break
     }
-  }
-
-  function showPwd(): void {
-    show.value = !show.value
   }
 
   /**
@@ -209,8 +195,8 @@ export function useInviteFriends() {
     ...dialogs,
     busy: guard.busy,
     enterPage,
-    insertText,
-    showPwd,
+    insertText: fields.insertText,
+    showPwd: fields.showPwd,
     login,
     refresh,
     getWxLogin,
