@@ -209,11 +209,14 @@ describe('home tab lists: the latest request wins', () => {
     expect(lists).toHaveLength(2)
     expect(lists[1].params.region).toBe('["江苏省","苏州市","吴中区"]')
     expect(home.location_text.value).toBe('吴中区')
+    // The link below the cards waits for them, so that it does not jump down when they come.
+    expect(home.listSettled.value).toBe(false)
     lists[1].answer.resolve({ list: [card(2)] })
     await flush()
     lists[0].answer.resolve({ list: [card(1)] })
     await flush()
     expect(home.wqList.value.map((c) => c.id)).toEqual([2])
+    expect(home.listSettled.value).toBe(true)
   })
 
   it('keeps the list and the place text when the reverse geocoding fails', async () => {

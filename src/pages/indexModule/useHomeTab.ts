@@ -45,6 +45,8 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
 
   const data = shallowRef<RepairmanIndex>(emptyIndex())
   const wqList = shallowRef<ServiceOrderCard[]>([])
+  /** The list has answered (or failed) once: the link below it stays put from then on. */
+  const listSettled = ref(false)
   const location_text = ref('当前定位')
   const region = ref<RegionTriple>(emptyTriple())
   const latitude = ref<number | ''>('')
@@ -94,8 +96,10 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
       const answer = await homeOrderList({ region: regionParam(region.value), latitude: latitude.value, longitude: longitude.value })
       if (!listTicket.isCurrent(ticket)) return
       wqList.value = answer.list
+      listSettled.value = true
     } catch (e) {
       if (!listTicket.isCurrent(ticket)) return
+      listSettled.value = true
       shell.showTopTips(failureText(e), 'error')
     }
   }
@@ -222,6 +226,7 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
     shell,
     data,
     wqList,
+    listSettled,
     location_text,
     region,
     latitude,
