@@ -1,5 +1,4 @@
 import * as vant from 'vant'
-import { flushPromises } from '@vue/test-utils'
 import { PlatformApi } from './facade'
 import { safePictureUrl, telLink } from './media'
 import { LAYERS } from './layers'
@@ -54,8 +53,8 @@ describe('platform facade', () => {
 
   it('a toast is text only by default; hiding the indicator leaves a later toast alone', async () => {
     await PlatformApi.showLoading('加载中', { mask: true })
-    await flushPromises()
-    expect(mocked.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
+    // The toast's code comes by a dynamic import.
+    await vi.waitFor(() => expect(mocked.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 }))
     PlatformApi.showToast('保存成功')
     expect(mocked.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '保存成功', type: 'text', duration: 1500 }))
     PlatformApi.hideLoading()

@@ -24,8 +24,8 @@ describe('toast loaded on first use', () => {
     withToast((t) => t.showLoadingToast({}))
     withToast((t) => t.closeToast())
     withToast((t) => t.showToast({ message: '已保存' }))
-    await flushPromises()
-    expect(calls).toEqual(['loading', 'close', 'toast 已保存'])
+    // The toast's code comes by a dynamic import.
+    await vi.waitFor(() => expect(calls).toEqual(['loading', 'close', 'toast 已保存']))
     withToast((t) => t.showToast({ message: '现在' }))
     expect(calls.at(-1)).toBe('toast 现在')
   })

@@ -42,8 +42,8 @@ describe('virtual list', () => {
   it('a long list draws its first rows whole until the windowing code has come, then by windows; shrunk, whole again', async () => {
     const wrapper = mount(Host, { props: { items: rows(41) } })
     expect(state(wrapper)).toEqual([null, 10])
-    await flushPromises()
-    expect(state(wrapper)).toEqual([41, 0])
+    // The windowing code comes by a dynamic import.
+    await vi.waitFor(() => expect(state(wrapper)).toEqual([41, 0]))
     // Set up once, the windowed part stays, empty, while the list is short.
     await wrapper.setProps({ items: rows(5) })
     expect(state(wrapper)).toEqual([0, 5])
@@ -51,7 +51,6 @@ describe('virtual list', () => {
 
   it('with threshold 0 is by windows from the start, before its rows come', async () => {
     const wrapper = mount(Host, { props: { items: [], threshold: 0 } })
-    await flushPromises()
-    expect(state(wrapper)).toEqual([0, 0])
+    await vi.waitFor(() => expect(state(wrapper)).toEqual([0, 0]))
   })
 })
