@@ -4,7 +4,7 @@
 // `next` is set and appends. Only the answer to the latest request is applied.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { PagedList } from '@/config/requestConfig'
-import { nextTask } from '@/platform'
+import { delay } from '@/platform'
 import { useLatest } from './useLatest'
 
 export type PageFetcher<T> = (page: number) => Promise<PagedList<T>>
@@ -63,7 +63,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedListState<T> {
         if (!last?.next) break
       }
       if (items.length > LONG_ANSWER) {
-        await nextTask()
+        // A task of its own.
+        await delay(0)
         if (!latest.isCurrent(ticket)) return undefined
       }
       list.value = append ? [...list.value, ...items] : items

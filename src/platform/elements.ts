@@ -17,11 +17,6 @@ export function beforeNextPaint(fn: () => void): () => void {
   return () => window.cancelAnimationFrame(id)
 }
 
-/** Resolves in a task of its own, so that the work after it does not lengthen the current one. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => window.setTimeout(resolve, 0))
-}
-
 /** Runs `fn` once the next frame has been painted (as a task of its own); the result cancels it. */
 export function afterNextPaint(fn: () => void): () => void {
   let timer = 0
