@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, dayText, lunarLabel, parseDay } from './lunar'
+import { addDays, dayText, parseDay } from './days'
+import { lunarLabel } from './lunar'
 
 describe('day texts and lunar labels', () => {
   it.each([

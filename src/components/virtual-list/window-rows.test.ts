@@ -57,4 +57,25 @@ describe('windowed rows', () => {
     wrapper.unmount()
     expect(waiting.size).toBe(0)
   })
+
+  it('let go of the rows that left the window: they are no longer held or observed for their size', async () => {
+    const observed = new Set<Element>()
+    const observe = vi.spyOn(ResizeObserver.prototype, 'observe').mockImplementation((el) => void observed.add(el))
+    const unobserve = vi.spyOn(ResizeObserver.prototype, 'unobserve').mockImplementation((el) => void observed.delete(el))
+    const wrapper = draw(rows(2000))
+    for (let i = 0; i < 8; i++) await paint()
+    for (const y of [2000, 6000, 20000, 60000, 120000]) {
+      window.scrollTo(0, y)
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      await paint()
+    }
+    const rowsInPage = wrapper.findAll('.virtual-list__row').map((r) => r.element)
+    expect(drawn(wrapper)[0]).not.toBe('r0')
+    expect(new Set(observed)).toEqual(new Set(rowsInPage))
+    wrapper.unmount()
+    window.scrollTo(0, 0)
+    observe.mockRestore()
+    unobserve.mockRestore()
+  })
 })

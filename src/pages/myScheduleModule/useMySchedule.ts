@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { PlatformApi, buildPath, onShow } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { newDatePlan, type DayPlan, type ScheduleItem } from '@/api/schedule'
-import { addDays, dayText, parseDay, startOfDay } from '@/components/lunar-calendar/lunar'
+import { addDays, dayText, parseDay, startOfDay } from '@/components/lunar-calendar/days'
 
 export const CALENDAR_START = '2018-1-1'
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
