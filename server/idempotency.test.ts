@@ -7,6 +7,7 @@ import { keptAnswers } from './idempotency'
 let acted = 0
 route('common', 'app_v1/token/count-once', (ctx) => ({ message: `第${++acted}次`, who: ctx.userId }))
 route('common', 'app_v1/token/read-count', () => ({ count: ++acted }))
+route('common', 'app_v1/token/award-once', () => ({ msg: `第${++acted}次` }))
 
 const server = useTestServer()
 beforeEach(() => {
@@ -14,16 +15,16 @@ beforeEach(() => {
   acted = 0
 })
 
-async function call(key: string | undefined, body: unknown, token?: string) {
+async function call(key: string | undefined, body: unknown, token?: string, path = 'count-once') {
   const query = new URLSearchParams()
   if (token) query.set('access-token', token)
   if (key) query.set('idempotency_key', key)
-  const res = await fetch(`${server.base()}/common/api/index.php/app_v1/token/count-once?${query}`, {
+  const res = await fetch(`${server.base()}/common/api/index.php/app_v1/token/${path}?${query}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
-  return (await res.json()) as { code: number; data: { message?: string } }
+  return (await res.json()) as { code: number; data: { message?: string; msg?: string; count?: number }; message: string }
 }
 
 describe('repeated sends', () => {
@@ -31,7 +32,6 @@ describe('repeated sends', () => {
 
   it.each([
     ['the same key, caller and input', 'k-00000001', { a: 1 }, 'same', '第1次'],
-    ['another input under the same key', 'k-00000001', { a: 2 }, 'same', '第2次'],
     ['another login under the same key', 'k-00000001', { a: 1 }, 'other', '第2次'],
     ['a call without a key', undefined, { a: 1 }, 'same', '第2次'],
     ['a malformed key', 'x', { a: 1 }, 'same', '第2次'],
@@ -49,14 +49,31 @@ describe('repeated sends', () => {
     expect(acted).toBe(1)
   })
 
-  it('a read is not kept: the repeat runs again', async () => {
+  it.each([
+    ['an activity award ({msg})', 'award-once', 'msg'],
+    ['a read', 'read-count', 'count'],
+  ] as const)('%s is replayed, not run again', async (_name, path, field) => {
     const t = token()
-    const read = () =>
-      fetch(`${server.base()}/common/api/index.php/app_v1/token/read-count?access-token=${t}&idempotency_key=k-00000009`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }).then(
-        (r) => r.json() as Promise<{ data: { count: number } }>,
-      )
-    expect((await read()).data.count).toBe(1)
-    expect((await read()).data.count).toBe(2)
+    const first = await call('k-00000009', {}, t, path)
+    expect(await call('k-00000009', {}, t, path)).toEqual(first)
+    expect(first.data[field]).toBeDefined()
+    expect(acted).toBe(1)
+  })
+
+  it.each([
+    ['after its first success', 0],
+    ['while its first send is held', 150],
+  ] as const)('the key with another body is refused without acting, %s', async (_name, held) => {
+    const t = token()
+    if (held) addFault({ path: 'app_v1/token/count-once', kind: 'late', ms: held, times: 1 })
+    const first = call('k-00000004', { a: 1 }, t)
+    if (!held) await first
+    const others = await Promise.all([{ a: 2 }, { a: 1, b: 1 }, {}].map((body) => call('k-00000004', body, t)))
+    for (const other of others) expect(other).toMatchObject({ code: 422, message: '请求标识已用于其他内容，请重新提交' })
+    expect((await first).data.message).toBe('第1次')
+    // Four sends under one key make one record, and the first body still gets its answer.
+    expect(acted).toBe(1)
+    expect((await call('k-00000004', { a: 1 }, t)).data.message).toBe('第1次')
   })
 
   it('a refusal is not kept: the repeat runs again', async () => {
