@@ -72,9 +72,10 @@ function serviceFor(pathname: string): { service: Service; path: string } | unde
 }
 
 async function handleService(req: IncomingMessage, res: ServerResponse, url: URL, service: Service, path: string) {
+  const routeEntry = findRoute(service, path)
   let rawBody: Buffer
   try {
-    rawBody = await readBody(req, SERVICE_BODY_LIMIT)
+    rawBody = await readBody(req, routeEntry?.bodyLimit ?? SERVICE_BODY_LIMIT)
   } catch (e) {
     sendJson(res, 200, { code: 413, data: '', message: e instanceof ServiceError ? e.message : '请求无效' })
     return
@@ -93,7 +94,6 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
   const token = url.searchParams.get('access-token') ?? undefined
   const userId = userForToken(token)
   // Only calls of known endpoints are logged (the log keeps a bounded number of bytes).
-  const routeEntry = findRoute(service, path)
   if (routeEntry) record({ service, path, params, authed: userId !== undefined })
 
   // Faults apply to any path, registered or not, before every other check.

@@ -54,6 +54,14 @@ describe('upload endpoint', () => {
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true)
   })
 
+  it('takes a camera photo of 2.5 MB, beyond the limit of parameter bodies', async () => {
+    const photo = Buffer.concat([JPEG, Buffer.alloc(2.5 * 1024 * 1024)])
+    const body = (await (await upload(issueToken(1), photo)).json()) as { code: number; data: { file_url: string } }
+    expect(body.code).toBe(0)
+    const back = await fetch(`${server.base()}${body.data.file_url}`)
+    expect(Buffer.from(await back.arrayBuffer()).length).toBe(photo.length)
+  })
+
   it.each([
     ['no token', undefined, PNG, {}, 30401],
     ['an unknown token', 'not-issued', PNG, {}, 30401],

@@ -9,11 +9,14 @@ export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 interface RouteOptions {
   /** Require a valid token; default: when the path has a "token" group ("/token/"). */
   auth?: boolean
+  /** The largest body the endpoint reads; default the service limit for parameters. */
+  bodyLimit?: number
 }
 
 interface Route {
   handler: Handler
   auth: boolean
+  bodyLimit?: number
 }
 
 const table = new Map<string, Route>()
@@ -25,7 +28,7 @@ function key(service: Service, path: string): string {
 /** Registers an endpoint; its answer is wrapped as {code 0, data, message ""}. */
 export function route(service: Service, path: string, handler: Handler, options: RouteOptions = {}): void {
   const clean = path.replace(/^\/+/, '')
-  table.set(key(service, clean), { handler, auth: options.auth ?? /(^|\/)token\//.test(clean) })
+  table.set(key(service, clean), { handler, auth: options.auth ?? /(^|\/)token\//.test(clean), bodyLimit: options.bodyLimit })
 }
 
 export function findRoute(service: Service, path: string): Route | undefined {

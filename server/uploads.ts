@@ -65,6 +65,8 @@ export function imageKind(data: Buffer): ImageKind | undefined {
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** The body an upload call may send: the largest file and the multipart frame around it. */
+export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
 /** Public address of stored uploads; the text after "baseapi" is the stored reference. */
 export const uploadUrlBase = '/common/baseapi/upload/'
 

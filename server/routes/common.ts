@@ -2,7 +2,7 @@
 import { createReadStream, statSync } from 'node:fs'
 import { rawRoute } from '../routeTable'
 import { route } from '../core'
-import { storedUpload, storeUpload, uploadUrlBase } from '../uploads'
+import { storedUpload, storeUpload, UPLOAD_BODY_LIMIT, uploadUrlBase } from '../uploads'
 
 route(
   'common',
@@ -11,7 +11,7 @@ route(
     const { file, file_url } = storeUpload(ctx, { imagesOnly: true })
     return { file, file_url }
   },
-  { auth: true },
+  { auth: true, bodyLimit: UPLOAD_BODY_LIMIT },
 )
 
 rawRoute(uploadUrlBase, (req, res, url) => {

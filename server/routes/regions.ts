@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { rawRoute } from '../routeTable'
 import { record, route, sendJson } from '../core'
-import { parseMultipart, storeUpload } from '../uploads'
+import { parseMultipart, storeUpload, UPLOAD_BODY_LIMIT } from '../uploads'
 
 // ---- machine catalogue -------------------------------------------------------------------
 
@@ -89,5 +89,5 @@ route(
     const { file, file_url } = storeUpload(ctx, { imagesOnly: false, field })
     return { file, file_url }
   },
-  { auth: true },
+  { auth: true, bodyLimit: UPLOAD_BODY_LIMIT },
 )

@@ -1,5 +1,6 @@
 // Picking pictures and files. A picked file becomes a blob: URL (the "local path" pages pass
 // around); the File behind it stays reachable through fileForPath until it is released.
+import { compressPicture } from './compressPicture'
 
 const files = new Map<string, File>()
 
@@ -31,12 +32,13 @@ export function releasePath(path: string): void {
 /**
  * Opens the system picker (album or camera) and gives the picked pictures' paths. A selection
  * larger than `count` is cut to it, since a browser cannot cap it; a cancel gives an empty list.
+ * Large photos come compressed (see compressPicture).
  */
-export function chooseImage(count: number): Promise<{ tempFilePaths: string[] }> {
+export async function chooseImage(count: number): Promise<{ tempFilePaths: string[] }> {
   const limit = Math.max(1, Math.floor(Number(count) || 1))
-  return pickFiles({ accept: 'image/*', multiple: limit > 1 }).then((picked) => ({
-    tempFilePaths: picked.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, limit).map(pathForFile),
-  }))
+  const picked = await pickFiles({ accept: 'image/*', multiple: limit > 1 })
+  const pictures = picked.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, limit)
+  return { tempFilePaths: (await Promise.all(pictures.map(compressPicture))).map(pathForFile) }
 }
 
 /** A file input, opened once; resolves with the chosen files (none on cancel). */
