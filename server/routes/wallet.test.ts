@@ -24,11 +24,28 @@ describe('withdrawals stand-in', () => {
     ['0', '提现金额必须大于0'],
     [0, '提现金额必须大于0'],
     ['-1', '提现金额必须大于0'],
-    ['abc', '提现金额必须大于0'],
+    ['abc', '请输入正确的提现金额'],
     ['128.51', '提现金额不能大于当前余额'],
+    ['0x10', '请输入正确的提现金额'],
+    ['1e1', '请输入正确的提现金额'],
+    ['1.005', '提现金额最多保留两位小数'],
+    [' ', '请输入正确的提现金额'],
+    [{ amount: 1 }, '请输入正确的提现金额'],
   ])('refuses the amount %j', async (amount, message) => {
     const answer = await redeem(amount, tokenOf('13800138000'))
     expect([answer.code === 0, answer.message]).toEqual([false, message])
+  })
+
+  it.each([
+    ['1.1', 127.4],
+    [1.1, 127.4],
+    ['0.29', 128.21],
+    ['0.07', 128.43],
+    [' 12.30 ', 116.2],
+  ])('takes the two-decimal amount %j exactly', async (amount, left) => {
+    const token = tokenOf('13800138000')
+    expect((await redeem(amount, token)).data).toEqual({ message: '提现申请已提交' })
+    expect((await main('maintain_v1/token/integral-redeem-page', {}, token)).data.total_amount).toBe(left)
   })
 
   it('takes the whole balance once, then refuses; the new record is under review', async () => {

@@ -1,5 +1,6 @@
 // Points and withdrawals. The balance is checked here: a request not above 0 or above it is refused.
 import { action, fail, paginate, route, type Ctx } from '../core'
+import { centsOf, centsToYuan, yuanToCents } from '../amounts'
 import { findUser, type Technician } from '../data/users'
 import { addRedeemRecord, redeemRecords, walletOf, type RedeemRecord } from '../data/wallet'
 
@@ -7,6 +8,14 @@ function caller(ctx: Ctx): Technician {
   const user = findUser(ctx.userId)
   if (!user) fail('登录已失效，请重新登录', 30401)
   return user
+}
+
+/** Why an amount that is not a plain decimal of two places is refused. */
+function amountRefusal(value: unknown): string {
+  const text = String(value ?? '').trim()
+  if (/^\d+\.\d{3,}$/.test(text)) return '提现金额最多保留两位小数'
+  if (/^-\d+(\.\d+)?$/.test(text)) return '提现金额必须大于0'
+  return '请输入正确的提现金额'
 }
 
 const view = ({ userId: _owner, ...rest }: RedeemRecord) => rest
@@ -29,12 +38,12 @@ route('main', 'maintain_v1/token/integral-redeem-add', (ctx) => {
   const w = walletOf(user.id)
   const name = typeof ctx.params.name === 'string' ? ctx.params.name.trim() : ''
   if (!name) fail('请输入真实姓名')
-  const raw = ctx.params.amount
-  const amount = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  if (!Number.isFinite(amount) || amount <= 0) fail('提现金额必须大于0')
-  if (Math.round(amount * 100) !== amount * 100) fail('提现金额最多保留两位小数')
-  if (amount > w.balance) fail('提现金额不能大于当前余额')
-  w.balance = Math.round((w.balance - amount) * 100) / 100
+  const cents = centsOf(ctx.params.amount)
+  if (cents === undefined) fail(amountRefusal(ctx.params.amount))
+  if (cents <= 0) fail('提现金额必须大于0')
+  if (cents > yuanToCents(w.balance)) fail('提现金额不能大于当前余额')
+  const amount = centsToYuan(cents)
+  w.balance = centsToYuan(yuanToCents(w.balance) - cents)
   const now = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
   addRedeemRecord({
