@@ -8,6 +8,8 @@ import { readLog, resetAll } from './core'
 import { checkSmsCode, issueSmsCode, SMS_GAP_MS, SMS_LIFETIME_MS, smsText } from './data/accounts'
 import './routes/auth'
 import './routes/testReads'
+import { admitLogin, delayFor, noteLoginFailure, setThrottle } from './data/loginThrottle'
+import { request } from 'node:http'
 
 const server = useTestServer({ distDir: mkdtempSync(join(tmpdir(), 'auth-test-')), publicDir: join(__dirname, 'public') })
 beforeEach(() => resetAll())
@@ -129,12 +131,6 @@ describe('password change and referral reports', () => {
 })
 
 describe('abuse', () => {
-  it('locks a phone after five wrong passwords, the right one included, and a reset lifts it', async () => {
-    for (let i = 0; i < 5; i++) expect((await login('13800138000', `wrong${i}`)).message).toBe('账号或密码错误')
-    expect((await login('13800138000', 'demo1234')).message).toBe('密码错误次数过多，请15分钟后再试')
-    expect((await login('13900139000', 'other1234')).code).toBe(0)
-  })
-
   it.each([
     ['a list as password', { username: '13800138000', password: ['demo1234'] }, '参数格式错误'],
     ['a record as password', { username: '13800138000', password: { p: 'demo1234' } }, '参数格式错误'],
@@ -156,6 +152,76 @@ describe('abuse', () => {
     for (let i = 0; i < 11; i++) answers.push((await call('common', 'app_v1/default/send-sms', smsBody(`137000001${String(i).padStart(2, '0')}`))).message)
     expect(answers.slice(0, 10).every((m) => m === '')).toBe(true)
     expect(answers[10]).toBe('验证码发送过于频繁，请稍后再试')
+  })
+})
+
+/** A sign-in from another loopback address: another client. */
+function loginFrom(localAddress: string, username: string, password: string): Promise<{ code: number; message: string }> {
+  const url = new URL(`${server.base()}${bases.after}platform_question_v1/default/shifu-login`)
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')))
+      res.on('end', () => resolve(JSON.parse(text) as { code: number; message: string }))
+    })
+    req.on('error', reject)
+    req.end(JSON.stringify({ username, password, type: 8 }))
+  })
+}
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const start = performance.now()
+  const result = await run()
+  return [result, performance.now() - start]
+}
+
+describe('sign-in throttling', () => {
+  it('delays nothing within the free tries, then doubles up to the cap', () => {
+    setThrottle({ freeTries: 5, firstDelayMs: 1000, maxDelayMs: 30_000 })
+    expect([0, 4, 5, 6, 7, 9, 10, 40].map(delayFor)).toEqual([0, 0, 1000, 2000, 4000, 16_000, 30_000, 30_000])
+  })
+
+  it("queues a failing client's tries behind each other and refuses a queue too long, other clients untouched", () => {
+    setThrottle({ freeTries: 2, firstDelayMs: 1000, maxDelayMs: 8000, maxQueueMs: 4500 })
+    const t = 1_000_000
+    for (const phone of ['13700000001', '13700000002']) noteLoginFailure('10.0.0.1', phone, t)
+    // Three tries at once from that client wait one behind the other; the fourth would wait too long.
+    expect([1, 2, 3, 4].map(() => admitLogin('10.0.0.1', '13700000010', t))).toEqual([1000, 2000, 3000, 4000])
+    expect(admitLogin('10.0.0.1', '13700000019', t)).toBeUndefined()
+    expect(admitLogin('10.0.0.2', '13700000019', t)).toBe(0)
+    // Failures outside the window no longer count.
+    expect(admitLogin('10.0.0.1', '13700000019', t + 15 * 60_000 + 5000)).toBe(0)
+  })
+
+  it('one client trying one password on many accounts waits longer each time', async () => {
+    await fetch(`${server.base()}/__test/throttle`, { method: 'POST', body: JSON.stringify({ freeTries: 3, firstDelayMs: 40, maxDelayMs: 1000 }) })
+    const waits: number[] = []
+    for (let i = 0; i < 6; i++) {
+      const [answer, ms] = await timed(() => login(`1370000010${i}`, 'guess123'))
+      expect(answer.message).toBe('账号或密码错误')
+      waits.push(ms)
+    }
+    expect(waits.slice(0, 3).every((ms) => ms < 40)).toBe(true)
+    expect(waits[3]).toBeGreaterThanOrEqual(38)
+    expect(waits[4]).toBeGreaterThanOrEqual(78)
+    expect(waits[5]).toBeGreaterThanOrEqual(158)
+    // Another client is not held up by it.
+    const [other, ms] = await timed(() => loginFrom('127.0.0.2', '13900139000', 'other1234'))
+    expect([other.code, ms < 40]).toEqual([0, true])
+  })
+
+  it("lets the account's own password through after a delay instead of locking it, and a reset brings back the defaults", async () => {
+    await fetch(`${server.base()}/__test/throttle`, { method: 'POST', body: JSON.stringify({ firstDelayMs: 60 }) })
+    for (let i = 0; i < 7; i++) expect((await loginFrom('127.0.0.3', '13800138000', `wrong${i}`)).message).toBe('账号或密码错误')
+    // The owner, from another client, waits for the account's delay (doubled twice by now) and signs in.
+    const [owner, ms] = await timed(() => loginFrom('127.0.0.4', '13800138000', 'demo1234'))
+    expect(owner.code).toBe(0)
+    expect(ms).toBeGreaterThanOrEqual(235)
+    // Signed in: the account's delay is over.
+    const [again, fast] = await timed(() => loginFrom('127.0.0.4', '13800138000', 'demo1234'))
+    expect([again.code, fast < 60]).toEqual([0, true])
+    await fetch(`${server.base()}/__test/reset`, { method: 'POST' })
+    expect(delayFor(5)).toBe(1000)
   })
 })
 

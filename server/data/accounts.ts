@@ -68,31 +68,15 @@ export function takeVerified(phone: string, now = Date.now()): boolean {
 
 // ---- throttling -------------------------------------------------------------------------
 
-export const WRONG_PASSWORD_LIMIT = 5
-export const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000
 export const SMS_PER_CLIENT = 10
 export const SMS_CLIENT_WINDOW_MS = 10 * 60_000
 /** How far the send time of an SMS request may lie from the service's clock. */
 export const SMS_TIME_SKEW_MS = 5 * 60_000
 
-const wrongPasswords = new Map<string, number[]>()
 const smsByClient = new Map<string, number[]>()
 
 function recent(list: number[] | undefined, window: number, now: number): number[] {
   return (list ?? []).filter((at) => now - at < window)
-}
-
-/** Too many wrong passwords for this phone lately: the right one is refused too, for a while. */
-export function passwordLocked(phone: string, now = Date.now()): boolean {
-  return recent(wrongPasswords.get(phone), WRONG_PASSWORD_WINDOW_MS, now).length >= WRONG_PASSWORD_LIMIT
-}
-
-export function noteWrongPassword(phone: string, now = Date.now()): void {
-  wrongPasswords.set(phone, [...recent(wrongPasswords.get(phone), WRONG_PASSWORD_WINDOW_MS, now), now])
-}
-
-export function clearWrongPasswords(phone: string): void {
-  wrongPasswords.delete(phone)
 }
 
 /** Counts an SMS request of a client; false once it has asked too often lately. */
@@ -176,7 +160,6 @@ export const referrals: ReferralReport[] = []
 seed(() => {
   smsCodes.clear()
   verified.clear()
-  wrongPasswords.clear()
   smsByClient.clear()
   phoneTickets.clear()
   qrCodes.clear()

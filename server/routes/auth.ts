@@ -3,16 +3,14 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { rawRoute } from '../routeTable'
-import { action, fail, issueToken, revokeTokensOf, route, type Ctx } from '../core'
+import { action, fail, issueToken, revokeTokensOf, route, sleep, type Ctx } from '../core'
+import { admitLogin, noteLoginFailure, noteLoginSuccess } from '../data/loginThrottle'
 import { addUser, checkPassword, findUser, findUserByPhone, hashPasswordAsync, setPassword, users, type Technician } from '../data/users'
 import {
   allowSmsFrom,
   checkSmsCode,
-  clearWrongPasswords,
   freshSendTime,
   markVerified,
-  noteWrongPassword,
-  passwordLocked,
   takeVerified,
   grantPhoneTicket,
   issueSmsCode,
@@ -88,17 +86,22 @@ function sendCode(mobile: string, purpose: SmsPurpose): void {
 
 // ---- password sign-in and sign-up (after-sales service, type 6) --------------------------
 
-route('aftersales', 'platform_question_v1/default/shifu-login', async ({ params }) => {
+route('aftersales', 'platform_question_v1/default/shifu-login', async ({ params, req }) => {
   const username = text(params.username)
   const password = passwordParam(params.password)
   if (!username || !password) fail('请输入账号和密码')
-  if (passwordLocked(username)) fail('密码错误次数过多，请15分钟后再试')
+  const client = req.socket.remoteAddress ?? 'unknown'
+  // A client that keeps failing, or an account that has seen wrong passwords, waits first;
+  // the right password still signs in after the wait.
+  const wait = admitLogin(client, username)
+  if (wait === undefined) fail('登录尝试过于频繁，请稍后再试')
+  if (wait > 0) await sleep(wait)
   const user = findUserByPhone(username)
   if (!user || !(await checkPassword(password, user.passwordHash))) {
-    noteWrongPassword(username)
+    noteLoginFailure(client, username)
     fail('账号或密码错误')
   }
-  clearWrongPasswords(username)
+  noteLoginSuccess(username)
   return loginRecord(user)
 })
 
@@ -204,7 +207,7 @@ route('main', 'maintain_v1/default/set-password', async ({ params }) => {
   await setPassword(user, password)
   // Every session of the old password ends with it.
   revokeTokensOf(user.id)
-  clearWrongPasswords(phone)
+  noteLoginSuccess(phone)
   return action('密码重置成功')
 })
 

@@ -2,6 +2,7 @@
 import { readBody, sendJson } from '../core'
 import { rawRoute } from '../routeTable'
 import { lastSmsCode } from '../data/accounts'
+import { setThrottle, type ThrottleSettings } from '../data/loginThrottle'
 import { generateOrders, orders, setOrderPageSize } from '../data/orders'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -26,6 +27,25 @@ rawRoute(
     if (typeof body.count === 'number' && body.count > 0) generateOrders(Math.min(5000, Math.floor(body.count)))
     if (typeof body.pageSize === 'number') setOrderPageSize(body.pageSize)
     sendJson(res, 200, { ok: true, count: orders.length })
+    return true
+  },
+  { testOnly: true },
+)
+
+// Test switch: other sign-in throttling settings until the next reset.
+rawRoute(
+  '/__test/throttle',
+  async (req, res) => {
+    if (req.method !== 'POST') return false
+    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>
+    const keys: (keyof ThrottleSettings)[] = ['freeTries', 'firstDelayMs', 'maxDelayMs', 'windowMs', 'maxQueueMs']
+    const change: Partial<ThrottleSettings> = {}
+    for (const key of keys) {
+      const value = body[key]
+      if (typeof value === 'number' && Number.isFinite(value) && value >= 0) change[key] = value
+    }
+    setThrottle(change)
+    sendJson(res, 200, { ok: true })
     return true
   },
   { testOnly: true },
