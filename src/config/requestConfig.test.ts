@@ -65,8 +65,8 @@ describe('data factory', () => {
     ['code 1201', envelope(1201, { msg: '活动已结束' }, ''), { statusCode: 0, errMsg: { code: 1201, data: { msg: '活动已结束' }, message: '' } }],
     ['code as the text "1201"', envelope('1201', { msg: 'x' }, ''), { statusCode: 0, errMsg: { code: '1201', data: { msg: 'x' }, message: '' } }],
     ['another code', envelope(2, '', '参数错误'), { statusCode: 0, errMsg: '参数错误' }],
-    ['a refusal without a message', envelope(2, '', ''), { statusCode: 0, errMsg: EMPTY_REFUSAL }],
-    ['code 0 without data or message', envelope(0, null, ''), { statusCode: 0, errMsg: EMPTY_REFUSAL }],
+    ['a refusal without a message', envelope(2, '', ''), { statusCode: 0, errMsg: '' }],
+    ['code 0 without data or message', envelope(0, null, ''), { statusCode: 0, errMsg: '' }],
     ['a body that is not JSON', '<html>502</html>', { statusCode: 0, errMsg: NETWORK_FAILURE }],
     ['a JSON body that is no envelope', '[1,2]', { statusCode: 0, errMsg: NETWORK_FAILURE }],
   ])('%s rejects', async (_name, data, expected) => {
@@ -191,7 +191,7 @@ describe('failureText', () => {
     [{ statusCode: 0, errMsg: { code: 1201, data: { msg: '活动已结束' }, message: '' } }, '活动已结束'],
     [{ statusCode: 30401, errMsg: '请重新登录' }, '请重新登录'],
     [{ statusCode: 0, errMsg: { code: 1201, data: null, message: '' } }, EMPTY_REFUSAL],
-    [{ statusCode: 0, errMsg: '' }, NETWORK_FAILURE],
+    [{ statusCode: 0, errMsg: '' }, EMPTY_REFUSAL],
     [new Error('boom'), NETWORK_FAILURE],
   ])('%o gives %s', (e, text) => {
     expect(failureText(e)).toBe(text)

@@ -72,7 +72,10 @@ export const IDEMPOTENCY_PARAM = 'idempotency_key'
 
 export const FACTORY_FAILURE = '【request】数据工厂验证不通过'
 export { NETWORK_FAILURE, isRefusal } from './callOutcome'
-/** A refusal whose envelope carries no message: the services answered, so not the network text. */
+/**
+ * The banner's text for a refusal whose envelope carries no message: the services answered, so not
+ * the network text. The failure itself keeps its empty message, which some pages read as "say nothing".
+ */
 export const EMPTY_REFUSAL = '操作失败，请稍后重试'
 
 export function isCallFailure(value: unknown): value is CallFailure {
@@ -88,19 +91,26 @@ function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && 'code' in value
 }
 
-/** The text a page shows for a failed call: `errMsg`, or `data.msg` of a code-1201 envelope. */
-export function failureText(e: unknown): string {
+/**
+ * A failed call's own text: `errMsg`, or `data.msg` of a code-1201 envelope; empty when the services
+ * refused without a message. Anything that is no call failure gives the network text.
+ */
+export function ownFailureText(e: unknown): string {
   if (isCallFailure(e)) {
     const { errMsg } = e
-    if (typeof errMsg === 'string') return errMsg || NETWORK_FAILURE
+    if (typeof errMsg === 'string') return errMsg
     if (isEnvelope(errMsg)) {
       const data = errMsg.data as { msg?: unknown } | null | undefined
       if (data && typeof data.msg === 'string' && data.msg) return data.msg
-      if (typeof errMsg.message === 'string' && errMsg.message) return errMsg.message
-      return EMPTY_REFUSAL
+      return typeof errMsg.message === 'string' ? errMsg.message : ''
     }
   }
   return NETWORK_FAILURE
+}
+
+/** The text a page shows for a failed call: its own text, or the neutral text when it has none. */
+export function failureText(e: unknown): string {
+  return ownFailureText(e) || EMPTY_REFUSAL
 }
 
 // ---- client -------------------------------------------------------------------------
@@ -321,7 +331,7 @@ export class RequestClient {
     if (body.code === 30401 || body.code === '30401') throw failure(30401, typeof body.message === 'string' ? body.message : '')
     const data = body.data
     if (body.code !== 0 || !data || typeof data.file !== 'string' || !data.file) {
-      throw failure(0, (typeof body.message === 'string' && body.message) || EMPTY_REFUSAL)
+      throw failure(0, typeof body.message === 'string' ? body.message : '')
     }
     return { file: data.file, file_url: typeof data.file_url === 'string' ? data.file_url : '' }
   }
@@ -378,7 +388,7 @@ export function createDataFactory(store: () => StoreHooks) {
       throw failure(30401, text)
     }
     if (code === 1201 || code === '1201') throw failure(0, envelope)
-    throw failure(0, text || EMPTY_REFUSAL)
+    throw failure(0, text)
   }
 }
 

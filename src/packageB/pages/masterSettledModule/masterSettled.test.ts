@@ -239,6 +239,21 @@ describe('certification records', () => {
     expect(PlatformApi.contactMobile).toHaveBeenCalledWith('400-000-0000')
   })
 
+  it.each([
+    ['a refusal with a message', '暂无客服', [['暂无客服', 'error']]],
+    ['a refusal without a message', '', []],
+  ])('"联系客服" after %s', async (_name, errMsg, banners) => {
+    vi.mocked(serviceContact).mockRejectedValue({ statusCode: 0, errMsg })
+    const t = createTestPage(() => useBasicInformation())
+    await t.open()
+    await flush()
+    const tips = vi.fn()
+    t.page.shell.topTips.value = { showTopTips: tips }
+    await t.page.contact()
+    expect(tips.mock.calls).toEqual(banners)
+    expect(PlatformApi.contactMobile).not.toHaveBeenCalled()
+  })
+
   it('the master record saves the experience and every certificate, then goes back after 3000 ms', async () => {
     vi.useFakeTimers()
     try {
