@@ -40,8 +40,9 @@ export async function onLogin(_mode: LoginMode, callbacks: LoginCallbacks, crede
   }
   try {
     useAppStore().setUserInfo(record)
-  } catch {
-    callbacks.failure(NO_RECORD)
+  } catch (e) {
+    // Signed in at the service, but the phone could not keep the login.
+    callbacks.failure(failureText(e))
     return
   }
   callbacks.success(record)

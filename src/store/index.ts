@@ -26,6 +26,15 @@ export function sessionToken(): string | undefined {
   return typeof token === 'string' && token ? token : undefined
 }
 
+/** Said when the login record could not be written: storage refuses writes when the phone is full. */
+export const STORAGE_FULL_TEXT = '手机存储空间已满，请清理后重新登录'
+
+/** The failure of a login that was granted but could not be kept, shaped as a call failure for the banner. */
+interface LoginNotKept {
+  statusCode: 0
+  errMsg: string
+}
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     userInfo: {} as LoginRecord,
@@ -45,9 +54,18 @@ export const useAppStore = defineStore('app', {
       if (!copy.token && copy.access_token) copy.token = copy.access_token
       this.userInfo = copy
     },
+    /**
+     * Keeps the record as the login: in storage first, which every request reads the token from,
+     * then in the store. A write that fails (a full phone) leaves both as they were and throws a
+     * failure that says so, since the technician is signed in only once the record is kept.
+     */
     setUserInfo(record: LoginRecord) {
+      try {
+        storage.set(STORAGE_KEYS.userInfo, record)
+      } catch {
+        throw { statusCode: 0, errMsg: STORAGE_FULL_TEXT } satisfies LoginNotKept
+      }
       this.userInfo = { ...record, token: record.token || record.access_token }
-      storage.set(STORAGE_KEYS.userInfo, record)
     },
     setLoadingShow(show: boolean) {
       this.loadingCount = Math.max(0, this.loadingCount + (show ? 1 : -1))

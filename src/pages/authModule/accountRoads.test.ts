@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -6,7 +6,7 @@ vi.mock('@/config/requestConfig', () => ({ $http: { post: vi.fn() }, failureText
 
 const platform = await import('@/test/platformDouble')
 const { $http } = await import('@/config/requestConfig')
-const { useAppStore } = await import('@/store')
+const { useAppStore, STORAGE_FULL_TEXT } = await import('@/store')
 const { useLogin } = await import('./useLogin')
 const { useRegister } = await import('./useRegister')
 const { useForget } = await import('./useForget')
@@ -96,6 +96,51 @@ describe('hand-over after signing in or up', () => {
     expect(answer('api/common/register')?.[1]).toEqual(report)
     expect(PlatformApi.reLaunch).toHaveBeenCalledWith(target)
     expect(useAppStore().userInfo).toMatchObject(record)
+  })
+})
+
+describe('a sign-in the phone cannot keep (storage full)', () => {
+  const record = { access_token: 'tok', customer_id: 1007 }
+
+  it.each([
+    [
+      'password login',
+      async () => {
+        const { page, tips } = await open(useLogin)
+        page.userName.value = '13800138000'
+        page.userPwd.value = 'demo1234'
+        page.is_yinsi.value = true
+        await page.login()
+        return tips
+      },
+    ],
+    [
+      'registration',
+      async () => {
+        const { page, tips } = await open(useRegister)
+        page.name.value = '测试师傅'
+        page.mobileNumber.value = '13711112222'
+        page.password.value = 'abc123'
+        page.password_repeat.value = 'abc123'
+        page.captchaValue.value = '123456'
+        await page.register()
+        return tips
+      },
+    ],
+  ])('%s says the storage is full and stays, signed out', async (_road, run) => {
+    post.mockImplementation(async (path: string) => (path.endsWith('shifu-login') ? record : { message: '注册成功' }))
+    const write = storage.set.bind(storage)
+    const full = vi.spyOn(storage, 'set').mockImplementation((key: string, value: unknown) => {
+      if (key === 'userInfo') throw new DOMException('full', 'QuotaExceededError')
+      write(key, value)
+    })
+    onTestFinished(() => full.mockRestore())
+    const tips = await run()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(tips).toHaveBeenLastCalledWith(STORAGE_FULL_TEXT, 'error')
+    expect(tips).not.toHaveBeenCalledWith('登录成功', 'success')
+    expect(PlatformApi.reLaunch).not.toHaveBeenCalled()
+    expect(useAppStore().userInfo).toEqual({})
   })
 })
 

@@ -173,7 +173,12 @@ export function useInviteFriends() {
         shell.showTopTips(failureText(e), 'error')
         return false
       }
-      store.setUserInfo(record)
+      try {
+        store.setUserInfo(record)
+      } catch (e) {
+        shell.showTopTips(failureText(e), 'error')
+        return false
+      }
       try {
         storage.remove('is_logout')
       } catch {
