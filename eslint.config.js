@@ -17,6 +17,8 @@ const pageFolders = PAGE_ROOTS.flatMap((root) =>
     .map((entry) => `${root}/${entry.name}`),
 )
 const alias = (folder) => folder.replace(/^src\//, '@/')
+const PAGE_ROOT_ALIASES = ['pages', 'packageA/pages', 'packageB/pages'].join('|').replace(/\//g, '\\/')
+const ENTRY_PAGE_MESSAGE = 'The entry and the platform never import a page folder; a page is reached through the page list.'
 
 const platformInternals = { group: ['@/platform/*'], message: "Import from '@/platform' (its index), not from its files." }
 
@@ -69,6 +71,26 @@ export default tseslint.config(
     // The platform layer itself, the app shell that mounts it and the unit tests' double.
     files: ['src/platform/**', 'src/main.ts', 'src/App.vue', 'src/test/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    // The platform and the app shell reach the platform's files, but no page's: pages come by the
+    // page list only (the entry carries no page's code).
+    files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/App.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: pageFolders.map((folder) => `${alias(folder)}/*`), message: ENTRY_PAGE_MESSAGE }] },
+      ],
+    },
+  },
+  {
+    // Nor by a dynamic import (a page list's prefetch names a module outside the page folders).
+    files: ['src/platform/**/*.{ts,vue}', 'src/main.ts', 'src/App.vue', 'src/pages.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/^(@\\/|\\.\\/)?(${PAGE_ROOT_ALIASES})\\//]`, message: ENTRY_PAGE_MESSAGE }],
+    },
   },
   {
     files: ['server/**', 'scripts/**', 'build/**', 'bench/**', 'e2e/**', '*.ts', '*.js'],

@@ -23,8 +23,13 @@ describe('home tab files asked for with the entry', () => {
       }),
       'assets/shell.js': chunk('assets/shell.js', ['assets/vue.js'], { viteMetadata: { importedCss: new Set(['assets/shell.css']), importedAssets: new Set() } }),
       'assets/other.js': chunk('assets/other.js', ['assets/shell.js'], { facadeModuleId: '/app/src/pages/other/page.vue' }),
+      // The tab's prefetch, with the endpoints it shares with the tab and one of its own.
+      'assets/homeAhead.js': chunk('assets/homeAhead.js', ['assets/index.js', 'assets/shell.js', 'assets/orders.js'], {
+        facadeModuleId: '/app/src/config/homeAhead.ts',
+      }),
+      'assets/orders.js': chunk('assets/orders.js', []),
     } as unknown as OutputBundle
-    expect(homeFiles(bundle)).toEqual(['assets/home.js', 'assets/shell.js', 'assets/home.css', 'assets/shell.css'])
+    expect(homeFiles(bundle)).toEqual(['assets/home.js', 'assets/shell.js', 'assets/homeAhead.js', 'assets/orders.js', 'assets/home.css', 'assets/shell.css'])
   })
 
   it('are none when the build has no home tab', () => {

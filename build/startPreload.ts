@@ -5,6 +5,8 @@ import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 
 const HOME_MODULE = '/src/pages/indexModule/index.vue'
+// The home tab's prefetch (its first requests, sent as the app starts) comes with it.
+const HOME_PREFETCH = '/src/config/homeAhead.ts'
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
@@ -27,7 +29,10 @@ export function homeFiles(bundle: OutputBundle): string[] {
   for (const chunk of all.filter((c) => c.isEntry)) closure(bundle, chunk, entry)
   const home = all.find((c) => c.facadeModuleId?.endsWith(HOME_MODULE))
   if (!home) return []
-  const own = [...closure(bundle, home)].filter((name) => !entry.has(name))
+  const reached = closure(bundle, home)
+  const prefetch = all.find((c) => c.facadeModuleId?.endsWith(HOME_PREFETCH))
+  if (prefetch) closure(bundle, prefetch, reached)
+  const own = [...reached].filter((name) => !entry.has(name))
   const css = own.flatMap((name) => [...((bundle[name] as OutputChunk).viteMetadata?.importedCss ?? [])])
   return [...own, ...new Set(css)]
 }

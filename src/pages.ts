@@ -120,3 +120,13 @@ export function isTabPage(path: string): boolean {
 export function isListedPage(path: string): boolean {
   return pageList.includes(path.replace(/^\//, ''))
 }
+
+/**
+ * A page's prefetch: requests it lets start as the app starts, when it is the first page drawn,
+ * so that they travel while its code is fetched and set up; the page takes the answers on its
+ * first show. Each names a small module outside the page folders, fetched beside the page's code
+ * (the entry carries no page's code, and this list imports nothing of the app).
+ */
+export const pagePrefetch: Readonly<Record<string, () => Promise<void>>> = {
+  'pages/indexModule/index': () => import('@/config/homeAhead').then((m) => m.prefetchHome()),
+}

@@ -254,4 +254,32 @@ describe('page stack runtime', () => {
     await settle(stack)
     expect(log.slice(-2)).toEqual(['home:load {}', 'home:show'])
   })
+
+  it('lets the first page drawn send its prefetch before its code has arrived, and only that page', async () => {
+    const order: string[] = []
+    const prefetch = vi.fn((path: string) => {
+      order.push(`prefetch ${path}`)
+      return path === INFO ? Promise.reject(new Error('offline')) : Promise.resolve()
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const loadComponent = async (path: string) => {
+      order.push(`code ${path}`)
+      return components[path]
+    }
+    const { stack } = setup(0, { loadComponent, prefetch })
+    await stack.start()
+    await settle(stack)
+    await stack.navigateTo('/pages/authModule/info')
+    await settle(stack)
+    expect(order).toEqual([`prefetch ${HOME}`, `code ${HOME}`, `code ${INFO}`])
+
+    // A deep link: the page on top sends its own; one that fails leaves the start as it was.
+    order.length = 0
+    const deep = setup(0, { loadComponent, prefetch })
+    await deep.stack.start('#/pages/authModule/info')
+    await settle(deep.stack)
+    expect(order).toEqual([`prefetch ${INFO}`, `code ${INFO}`])
+    expect(topLayer(deep.wrapper).attributes('data-page-path')).toBe(INFO)
+    warn.mockRestore()
+  })
 })

@@ -40,6 +40,8 @@ export interface PageStackOptions {
   navigationGapMs?: number
   /** Opened in place of a page whose code could not be fetched; its retry calls `retryPage`. */
   failedPage?: Component
+  /** The first page drawn at start may send its first requests before its code has arrived. */
+  prefetch?(path: string): Promise<void> | undefined
 }
 
 interface HistoryMark {
@@ -329,6 +331,9 @@ export function createPageStack(options: PageStackOptions) {
     else if (fromAddress && isTabPage(fromAddress.path)) targets = [fromAddress]
     else if (fromAddress) targets = [home, fromAddress]
     else targets = [home]
+    // A prefetch that fails costs nothing: the page asks for itself when it shows.
+    const first = targets[targets.length - 1]
+    if (first) void Promise.resolve().then(() => options.prefetch?.(first.path)).catch((error: unknown) => console.warn(error))
     return enqueue(async () => {
       // Only the page on top is fetched and drawn; the ones beneath wake when uncovered.
       let t = model.restore(targets)

@@ -3,6 +3,7 @@ import { markRaw } from 'vue'
 import './vantStyles'
 import { createPageStack } from './pageStack'
 import { loadPageComponent } from './pageRegistry'
+import { pagePrefetch } from '@/pages'
 import LoadFailedPage from './LoadFailedPage.vue'
 import { withToast } from './toast'
 
@@ -11,6 +12,7 @@ export const NAVIGATION_GAP_MS = 500
 
 export const pageStack = createPageStack({
   loadComponent: loadPageComponent,
+  prefetch: (path) => pagePrefetch[path]?.(),
   history: true,
   sessionKey: 'pageStack',
   navigationGapMs: NAVIGATION_GAP_MS,

@@ -230,3 +230,49 @@ describe('home tab lists: the latest request wins', () => {
     expect(home.latitude.value).toBe(1)
   })
 })
+
+describe('home tab first show with the requests sent as the app started', () => {
+  // The answers asked ahead are the app's, once: fresh modules for each case.
+  async function freshStart() {
+    vi.resetModules()
+    const double = await import('@/test/platformDouble')
+    const { useClient: client } = await import('@/api/endpoint')
+    const { prefetchHome } = await import('@/config/homeAhead')
+    const { useHomeTab: tab } = await import('./useHomeTab')
+    const h = pendingPoster()
+    client(() => h.http as unknown as RequestClient)
+    prefetchHome()
+    const home = double.createTestPage(() => tab({})).page
+    home.shell.topTips.value = { showTopTips: () => undefined } as never
+    return { h, home }
+  }
+
+  it('takes both answers on the first show without asking again; a later show asks afresh', async () => {
+    const { h, home } = await freshStart()
+    expect([h.of(HOME_INDEX_PATH).length, h.of(HOME_LIST_PATH).length]).toEqual([1, 1])
+    home.show()
+    await flush()
+    expect([h.of(HOME_INDEX_PATH).length, h.of(HOME_LIST_PATH).length]).toEqual([1, 1])
+    h.of(HOME_INDEX_PATH)[0].answer.resolve(technician({ name: '张师傅' }))
+    h.of(HOME_LIST_PATH)[0].answer.resolve({ list: [card(7)], total: 1 })
+    await flush()
+    expect([home.data.value.user.name, home.wqList.value.map((c) => c.id)]).toEqual(['张师傅', [7]])
+
+    home.show()
+    await flush()
+    expect([h.of(HOME_INDEX_PATH).length, h.of(HOME_LIST_PATH).length]).toEqual([2, 2])
+  })
+
+  it('asks for itself when a request sent ahead failed', async () => {
+    const { h, home } = await freshStart()
+    h.of(HOME_INDEX_PATH)[0].answer.reject({ statusCode: 500, errMsg: 'offline' })
+    h.of(HOME_LIST_PATH)[0].answer.reject({ statusCode: 500, errMsg: 'offline' })
+    home.show()
+    await flush()
+    expect([h.of(HOME_INDEX_PATH).length, h.of(HOME_LIST_PATH).length]).toEqual([2, 2])
+    h.of(HOME_INDEX_PATH)[1].answer.resolve(technician({ name: '李师傅' }))
+    h.of(HOME_LIST_PATH)[1].answer.resolve({ list: [card(8)], total: 1 })
+    await flush()
+    expect([home.data.value.user.name, home.wqList.value.map((c) => c.id)]).toEqual(['李师傅', [8]])
+  })
+})

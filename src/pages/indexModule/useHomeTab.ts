@@ -15,7 +15,10 @@ import { useLatest } from '@/composables/useLatest'
 import { usePageShell } from '@/composables/usePageShell'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
 import { failureText } from '@/config/requestConfig'
-import { hasStoredLogin, safePicture, useLoginGate, type ChosenPlace, type RepairmanIndex, type ServiceOrderCard } from '@/config/workOrders'
+import { hasStoredLogin, safePicture, useLoginGate, type RepairmanIndex, type ServiceOrderCard } from '@/config/workOrders'
+import { firstFrom } from '@/config/askedAhead'
+import { homeIndexAhead, homeListAhead, storedPlace } from '@/config/homeAhead'
+import type { PagedList } from '@/config/requestConfig'
 
 export const EMPTY_NAME_TEXT = '用户姓名不能为空'
 export const DEFAULT_HEADER_PICTURE = `${comonImageUrl}img/index-1.png`
@@ -30,12 +33,6 @@ export interface HomeTabDeps {
 
 function emptyIndex(): RepairmanIndex {
   return { username: '', user: { header_img: '', name: '', phone: '', is_old_version: true, update_name: 0 }, img: '' }
-}
-
-function isChosenPlace(value: unknown): value is ChosenPlace {
-  if (!value || typeof value !== 'object') return false
-  const loc = (value as ChosenPlace).location
-  return !!loc && Number.isFinite(Number(loc.lat)) && Number.isFinite(Number(loc.lng))
 }
 
 export function useHomeTab(deps: HomeTabDeps = {}) {
@@ -66,9 +63,10 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
   const headerPicture = computed(() => safePicture(data.value.user?.header_img) || safePicture(data.value.img) || DEFAULT_HEADER_PICTURE)
   const showNameBox = computed(() => Number(data.value.user?.update_name) === 1)
 
-  function loadData(): Promise<boolean> {
+  /** `early`: the answer asked as the app started, for the tab's first load. */
+  function loadData(early?: Promise<RepairmanIndex>): Promise<boolean> {
     return shell.load(
-      () => repairmanIndex({}),
+      firstFrom(early, () => repairmanIndex({})),
       (answer) => {
         data.value = { ...emptyIndex(), ...answer, user: { ...emptyIndex().user, ...(answer.user ?? {}) } }
         if (answer.username) {
@@ -89,11 +87,12 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
     )
   }
 
-  async function loadWqData(): Promise<void> {
+  async function loadWqData(early?: Promise<PagedList<ServiceOrderCard>>): Promise<void> {
     if (!(await shell.probe())) return
     const ticket = listTicket.next()
     try {
-      const answer = await homeOrderList({ region: regionParam(region.value), latitude: latitude.value, longitude: longitude.value })
+      const ask = () => homeOrderList({ region: regionParam(region.value), latitude: latitude.value, longitude: longitude.value })
+      const answer = await firstFrom(early, ask)()
       if (!listTicket.isCurrent(ticket)) return
       wqList.value = answer.list
       listSettled.value = true
@@ -132,12 +131,14 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
   })
 
   function show(): void {
-    void loadData()
-    void loadWqData()
-    const place = storage.get(STORAGE_KEYS.selectAddress)
-    if (isChosenPlace(place)) {
-      longitude.value = Number(place.location.lng)
-      latitude.value = Number(place.location.lat)
+    // The first show takes what the app asked for as it started (nothing when another page was
+    // drawn first); every later show asks afresh.
+    void loadData(homeIndexAhead.take())
+    void loadWqData(homeListAhead.take())
+    const place = storedPlace()
+    if (place) {
+      longitude.value = place.longitude
+      latitude.value = place.latitude
       void initLocation()
     }
   }
