@@ -20,3 +20,14 @@ describe('the browser of the browser tests', () => {
     expect(findBrowser(given)).toEqual(found)
   })
 })
+
+describe('npm test', () => {
+  it('gets the browser before the unit tests, whose sanitiser tests run in it', async () => {
+    const { readFileSync } = await import('node:fs')
+    const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { scripts: Record<string, string> }
+    const steps = pkg.scripts.test.split('&&').map((s) => s.trim())
+    const browser = steps.indexOf('tsx scripts/browser.ts')
+    expect(browser).toBeGreaterThanOrEqual(0)
+    expect(browser).toBeLessThan(steps.indexOf('npm run test:unit'))
+  })
+})

@@ -2,32 +2,21 @@
 // @vitest-environment node
 // The sanitiser runs in Chromium: the unit-test DOM's node iterator loses its place when a node is
 // removed, so the library would look broken there while it works in every browser.
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { browserForConfig, NO_BROWSER_LINE } from '../../../scripts/browser'
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return undefined
-}
-
-const executablePath = chromiumPath()
+// The browser `npm test` found or installed before the unit tests; without one Playwright's own
+// Chromium, and without that the tests fail, since a guard against hostile text must never go untested.
+const executablePath = browserForConfig()
 let browser: Browser
 let page: Page
 
 const clean = (html: unknown) => page.evaluate((value) => (globalThis as unknown as { RichText: { sanitizeRichText(v: unknown): string } }).RichText.sanitizeRichText(value), html)
 
-describe.skipIf(!executablePath)('sanitizeRichText', () => {
+describe('sanitizeRichText', () => {
   beforeAll(async () => {
     const bundle = await build({
       entryPoints: [fileURLToPath(new URL('./sanitize.ts', import.meta.url))],
@@ -36,7 +25,9 @@ describe.skipIf(!executablePath)('sanitizeRichText', () => {
       globalName: 'RichText',
       write: false,
     })
-    browser = await chromium.launch({ executablePath })
+    browser = await chromium.launch({ executablePath }).catch((e: unknown) => {
+      throw new Error(`${NO_BROWSER_LINE} (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+    })
     page = await browser.newPage()
     await page.addScriptTag({ content: bundle.outputFiles[0].text })
   }, 30_000)
