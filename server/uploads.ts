@@ -67,8 +67,20 @@ export function imageKind(data: Buffer): ImageKind | undefined {
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** The body an upload call may send: the largest file and the multipart frame around it. */
 export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
+/** Where stored pictures are served: the address is this base followed by the stored reference. */
+export const STORED_BASE = '/common/baseapi'
 /** Public address of stored uploads; the text after "baseapi" is the stored reference. */
-export const uploadUrlBase = '/common/baseapi/upload/'
+export const uploadUrlBase = `${STORED_BASE}/upload/`
+
+/** A reference the stand-in handed out: an upload (`/upload/…`) or a seeded picture (`/seed/…`). */
+export function isStoredRef(value: unknown): value is string {
+  return typeof value === 'string' && /^\/(upload|seed)\/[A-Za-z0-9._-]+$/.test(value)
+}
+
+/** The address that serves a stored reference; any other text (an address already) as it is. */
+export function shownAt(ref: string): string {
+  return isStoredRef(ref) ? `${STORED_BASE}${ref}` : ref
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -122,5 +134,6 @@ export function storeUpload(ctx: Pick<Ctx, 'rawBody' | 'req'>, options: { images
   // eslint-disable-next-line no-control-regex -- control characters are what is removed
   const display = part.filename.replace(/[\\/]/g, '_').replace(/[\u0000-\u001f]/g, '').slice(0, 120)
   stored.set(name, { contentType: CONTENT_TYPES[ext], name: display })
-  return { file: `/upload/${name}`, file_url: `${uploadUrlBase}${name}`, name: display, size: part.data.length }
+  const file = `/upload/${name}`
+  return { file, file_url: shownAt(file), name: display, size: part.data.length }
 }

@@ -2,6 +2,7 @@
 // stores the value in place of the old one; the summary texts are composed from the labels.
 import { seed } from '../core'
 import { users } from './users'
+import { shownAt } from '../uploads'
 
 export interface PhotoEntry {
   name: string
@@ -27,9 +28,9 @@ const labels = new Map<number, ProfileLabels>()
 const loginLogs = new Map<number, LoginLog[]>()
 
 /** Seeded photos are public files whose address holds the stored reference after "baseapi". */
-export const SEED_PHOTO_BASE = '/common/baseapi'
 export function seedPhoto(name: string): { file: string; url: string } {
-  return { file: `/seed/${name}`, url: `${SEED_PHOTO_BASE}/seed/${name}` }
+  const file = `/seed/${name}`
+  return { file, url: shownAt(file) }
 }
 
 function entry(name: string, photos: string[]): PhotoEntry {

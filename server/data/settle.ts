@@ -3,7 +3,7 @@
 // "baseapi".
 import { seed } from '../core'
 import { users } from './users'
-import { SEED_PHOTO_BASE, seedPhoto, setLabels, type PhotoEntry } from './profile'
+import { seedPhoto, setLabels, type PhotoEntry } from './profile'
 
 export interface AuthRecord {
   true_name: string
@@ -24,15 +24,6 @@ export function recordOf(userId: number): AuthRecord | undefined {
 
 export function setRecord(userId: number, record: AuthRecord): void {
   records.set(userId, structuredClone(record))
-}
-
-export function displayUrl(ref: string): string {
-  return ref ? `${SEED_PHOTO_BASE}${ref}` : ''
-}
-
-/** A stored reference the stand-in handed out: an upload or a seeded picture. */
-export function isStoredRef(value: unknown): value is string {
-  return typeof value === 'string' && /^\/(upload|seed)\/[A-Za-z0-9._-]+$/.test(value)
 }
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

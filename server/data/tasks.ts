@@ -4,6 +4,7 @@
 import { fail, seed } from '../core'
 import { dateText, pictureUrl } from './orders'
 import { demoAccount, users } from './users'
+import { shownAt } from '../uploads'
 
 export type TaskKind = 'grab_question_info' | 'operation_question_info' | 'new_question_info'
 
@@ -417,7 +418,8 @@ export function detailOf(task: MaintenanceTask): Record<string, unknown> {
     repairman: taken ? { name: holder.name || '维修师傅', phone: holder.phone, time: task.log[1]?.created_date ? `${task.log[1].created_date} ${task.log[1].created_time}` : '' } : '',
     question_grad: task.grab ?? { customer: '', created_at: '', date_pilan: '' },
     is_factory: task.is_factory,
-    list: task.replies,
+    // Replies keep the stored references of their pictures; the page is given the addresses that serve them.
+    list: task.replies?.map((r) => ({ ...r, img: r.img.map(shownAt) })) ?? null,
     supplier_content: task.supplier ?? [],
     sign_in: task.sign_in ?? { created_name: '', created_phone: '', created_at: '', address: '' },
     delete_reason: task.delete_reason,

@@ -2,7 +2,7 @@
 import { action, fail, route } from '../core'
 import { callerOf } from '../data/users'
 import { faqs, proposals } from '../data/faq'
-import { isStoredRef } from '../data/settle'
+import { isStoredRef } from '../uploads'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 

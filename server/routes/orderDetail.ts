@@ -3,6 +3,7 @@
 // customer switch that plays the customer and the enterprise for tests and, when asked, the demo.
 import { action, fail, paginate, readBody, route, sendJson, ServiceError, type Ctx } from '../core'
 import { rawRoute } from '../routeTable'
+import { shownAt } from '../uploads'
 import { distanceText, findOrder, offers, pointOf, type PlatformOrder } from '../data/orders'
 import { findUser, findUserByPhone, demoAccount } from '../data/users'
 import {
@@ -31,7 +32,9 @@ function mask(text: string, keepStart: number, keepEnd: number): string {
 
 function handlingOf(o: PlatformOrder, record: ServiceOrderRecord | undefined) {
   if (record?.handling) {
-    return [{ customer_name: findUser(record.userId)?.name ?? '', content: record.handling.content, date: record.handling.date }]
+    // The record keeps the stored references; the page is given the addresses that serve them.
+    const content = record.handling.content.map((c) => ({ content: c.content, img: c.img.map(shownAt) }))
+    return [{ customer_name: findUser(record.userId)?.name ?? '', content, date: record.handling.date }]
   }
   // The order's own single record (the form the older pages know), or none.
   return o.dispose ?? []

@@ -1,6 +1,7 @@
 // The technician's profile, its label writes and the login log.
 import { action, fail, paginate, route, type Ctx } from '../core'
 import { findUser, type Technician } from '../data/users'
+import { isStoredRef, shownAt } from '../uploads'
 import { labelsOf, loginLogsOf, promptOf, setLabels, type PhotoEntry } from '../data/profile'
 
 function caller(ctx: Ctx): Technician {
@@ -29,7 +30,8 @@ function photoEntries(value: unknown): PhotoEntry[] {
     const img = e.img ?? []
     const shown = e.img_all_name ?? []
     if (typeof (e.name ?? '') !== 'string' || !isTextList(img) || !isTextList(shown) || img.length !== shown.length) fail('参数错误')
-    return { name: String(e.name ?? ''), img: [...img], img_all_name: [...shown] }
+    // A stored reference is shown at the address that serves it, whatever address came with it.
+    return { name: String(e.name ?? ''), img: [...img], img_all_name: img.map((ref, i) => (isStoredRef(ref) ? shownAt(ref) : shown[i])) }
   })
 }
 

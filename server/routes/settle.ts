@@ -3,7 +3,8 @@
 import { action, fail, route, type Ctx } from '../core'
 import { callerOf } from '../data/users'
 import { setLabels, type PhotoEntry } from '../data/profile'
-import { displayUrl, isStoredRef, recordOf, setRecord, validIdNumber } from '../data/settle'
+import { recordOf, setRecord, validIdNumber } from '../data/settle'
+import { isStoredRef, shownAt } from '../uploads'
 
 
 function view(ctx: Ctx) {
@@ -14,9 +15,9 @@ function view(ctx: Ctx) {
   }
   return {
     ...r,
-    ID_card_front: displayUrl(r.ID_card_front),
-    ID_card_reverse: displayUrl(r.ID_card_reverse),
-    bank_card_front: displayUrl(r.bank_card_front),
+    ID_card_front: shownAt(r.ID_card_front),
+    ID_card_reverse: shownAt(r.ID_card_reverse),
+    bank_card_front: shownAt(r.bank_card_front),
     fail_card_text: [...r.fail_card_text],
   }
 }
@@ -45,7 +46,7 @@ function photoEntries(value: unknown): PhotoEntry[] {
     const shown = e.img_all_name ?? []
     if (typeof (e.name ?? '') !== 'string' || !isTextList(img) || !isTextList(shown) || img.length !== shown.length) fail('参数错误')
     if (!img.every(isStoredRef)) fail('图片无效，请重新上传')
-    return { name: String(e.name ?? '').slice(0, 30), img: [...img], img_all_name: img.map(displayUrl) }
+    return { name: String(e.name ?? '').slice(0, 30), img: [...img], img_all_name: img.map(shownAt) }
   })
 }
 
