@@ -223,6 +223,24 @@ test.describe('call and sign-in', () => {
     expect(JSON.parse(String(sent[0].info))).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) })
   })
 
+  test('opened far from the site, then at the site: 到场签到 signs in without reopening the page', async ({ page, standIn }) => {
+    const login = await signIn(page)
+    const site = await siteOf(page, login.access_token, S.signInDue)
+    await standAt(page, { latitude: site.latitude + 0.05, longitude: site.longitude })
+    const top = await openDetail(page, S.signInDue)
+    const button = top.locator('[data-test="sign-in"]')
+    await expect(button).toHaveCSS('background-color', 'rgb(158, 158, 158)')
+    await standAt(page, site)
+    await button.click()
+    await expect(top.getByText('签到成功')).toBeVisible()
+    await expect(top.getByText('超出签到范围1000米，请检查是否到场！')).toHaveCount(0)
+    const sent = await calls(standIn, 'api_v1/token/sign-in')
+    expect(sent).toHaveLength(1)
+    const info = JSON.parse(String(sent[0].info)) as { latitude: number; longitude: number }
+    expect(info.latitude).toBeCloseTo(site.latitude, 4)
+    expect(info.longitude).toBeCloseTo(site.longitude, 4)
+  })
+
   test('too far and too early are refused without a send; denied signs in without a position', async ({ page, standIn }) => {
     const login = await signIn(page)
     const site = await siteOf(page, login.access_token, S.signInDue)

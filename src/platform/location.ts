@@ -11,6 +11,11 @@ export interface LocationEnv {
   geolocation?: Pick<Geolocation, 'getCurrentPosition'>
 }
 
+export interface PositionRequest {
+  /** A fix taken now, not one the browser kept from earlier. */
+  fresh?: boolean
+}
+
 export class LocationError extends Error {
   /** 1 permission denied, 2 position unavailable, 3 time-out, 0 no location service at all. */
   constructor(
@@ -50,14 +55,18 @@ export function createLocation(env: () => LocationEnv = browserEnv, timeout = 15
         return 'prompt'
       }
     },
-    getCurrentPosition(): Promise<GeoPoint> {
+    /**
+     * One fix. A fix up to 30 s old will do unless `fresh` is set: a sign-in records where the
+     * technician stands now, and the place picker's "around me" after a search looks anew.
+     */
+    getCurrentPosition(options: PositionRequest = {}): Promise<GeoPoint> {
       const geolocation = env().geolocation
       if (!geolocation) return Promise.reject(new LocationError('location unavailable', 0))
       return new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
           (position) => void toGcj02(position.coords.latitude, position.coords.longitude).then(resolve, reject),
           (error) => reject(new LocationError(error.message || 'location failed', error.code)),
-          { enableHighAccuracy: true, timeout, maximumAge: 30000 },
+          { enableHighAccuracy: true, timeout, maximumAge: options.fresh ? 0 : 30000 },
         )
       })
     },

@@ -113,6 +113,20 @@ describe('location', () => {
     expect(await createLocation(() => ({ permissions })).getPermissionState()).toBe(expected)
   })
 
+  it('takes a kept fix of up to 30 s unless a fresh one is asked for', async () => {
+    const asked: (PositionOptions | undefined)[] = []
+    const geolocation = {
+      getCurrentPosition: (ok: PositionCallback, _fail?: PositionErrorCallback | null, options?: PositionOptions) => {
+        asked.push(options)
+        ok({ coords: { latitude: 31, longitude: 121 } } as GeolocationPosition)
+      },
+    }
+    const api = createLocation(() => ({ geolocation }))
+    await api.getCurrentPosition()
+    await api.getCurrentPosition({ fresh: true })
+    expect(asked.map((o) => o?.maximumAge)).toEqual([30000, 0])
+  })
+
   it('answers the fine-location request with 1 on a fix and 0 without', async () => {
     const refused = { getCurrentPosition: (_ok: PositionCallback, fail?: PositionErrorCallback | null) => fail?.({ code: 1, message: 'denied' } as GeolocationPositionError) }
     expect(await createLocation(() => ({ geolocation: fix(31, 121) })).requestFineLocation()).toBe(1)

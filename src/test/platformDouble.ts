@@ -54,7 +54,7 @@ export const network = {
 
 export const location = {
   getPermissionState: vi.fn(async (): Promise<LocationPermission> => 'granted'),
-  getCurrentPosition: vi.fn(async (): Promise<GeoPoint> => ({ latitude: 39.9, longitude: 116.4 })),
+  getCurrentPosition: vi.fn(async (_options?: { fresh?: boolean }): Promise<GeoPoint> => ({ latitude: 39.9, longitude: 116.4 })),
   requestFineLocation: vi.fn(async (): Promise<0 | 1> => 1),
 }
 

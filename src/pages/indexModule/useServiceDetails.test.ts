@@ -192,6 +192,42 @@ describe('sign-in and follow-up actions', () => {
     expect(signIn).not.toHaveBeenCalled()
   })
 
+  it('checks the distance with flags asked for at a fix taken at the tap, and signs in with that fix', async () => {
+    location.getCurrentPosition.mockResolvedValue({ latitude: 31.5, longitude: 120.9 })
+    const page = await openDetail({ signIn: 1, out_1km: 1 }, detail('ing'))
+    expect(page.page.signInLook.value.colour).toBe('#9E9E9E')
+    // At the site now: the service answers the flags asked with this position as in range.
+    location.getCurrentPosition.mockResolvedValue({ latitude: 31.2, longitude: 120.5 })
+    flagsCall.mockImplementation(async (q) => (q.latitude === 31.2 ? { signIn: 1, out_1km: 0 } : { signIn: 1, out_1km: 1 }))
+    vi.mocked(signIn).mockResolvedValueOnce({ message: '签到成功' })
+    location.getCurrentPosition.mockClear()
+    flagsCall.mockClear()
+    await page.page.signInOnSite(tap())
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({ fresh: true })
+    expect(flagsCall.mock.calls[0][0]).toMatchObject({ latitude: 31.2, longitude: 120.5 })
+    expect(signIn).toHaveBeenCalledWith({ question_id: '20036', info: '{"latitude":31.2,"longitude":120.5}' })
+  })
+
+  it('takes a fresh fix on every show and asks for the flags once, with it', async () => {
+    const page = await openDetail({ signIn: 1 }, detail('ing'))
+    location.getCurrentPosition.mockResolvedValue({ latitude: 31.3, longitude: 120.6 })
+    location.getCurrentPosition.mockClear()
+    flagsCall.mockClear()
+    await page.show()
+    await vi.waitFor(() => expect(flagsCall).toHaveBeenCalledTimes(1))
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({ fresh: true })
+    expect(flagsCall.mock.calls[0][0]).toMatchObject({ latitude: 31.3, longitude: 120.6 })
+  })
+
+  it('a failed flags reload at the tap stops the sign-in with its failure', async () => {
+    const page = await openDetail({ signIn: 1 }, detail('ing'))
+    const banner = vi.spyOn(page.page.shell, 'showTopTips')
+    flagsCall.mockRejectedValueOnce({ statusCode: 0, errMsg: '网络不给力' })
+    await page.page.signInOnSite(tap())
+    expect(banner).toHaveBeenCalledWith('网络不给力', 'error')
+    expect(signIn).not.toHaveBeenCalled()
+  })
+
   it('signs in with the fix, or with empty members and the failure shown when none comes', async () => {
     const page = await openDetail({ signIn: 1 }, detail('ing'))
     vi.mocked(signIn).mockResolvedValueOnce({ message: '签到成功' })

@@ -98,13 +98,16 @@ export function useServiceDetails() {
     )
   }
 
-  async function loadButtonData(): Promise<void> {
+  /** Loads the flags with the position held now; false when the call failed (its banner shown). */
+  async function loadButtonData(): Promise<boolean> {
     const ticket = flagsLatest.next()
     try {
       const answer = await orderFlags({ id: id.value, app: 'freelance', latitude: latitude.value, longitude: longitude.value })
       if (flagsLatest.isCurrent(ticket)) flags.value = answer
+      return true
     } catch (e) {
       if (flagsLatest.isCurrent(ticket)) shell.showTopTips(failureText(e), 'error')
+      return false
     }
   }
 
@@ -120,18 +123,29 @@ export function useServiceDetails() {
     return Number.isFinite(n) ? n : ''
   }
 
-  async function refresh(): Promise<void> {
-    start.value = startText(new Date())
-    void loadData()
-    if (longitude.value === '') {
-      try {
-        setPosition(await location.getCurrentPosition())
-      } catch {
+  /**
+   * A fix taken now, then the flags with it: the distance flag is only as good as the position it
+   * was asked with, and the technician may have driven to the site since the last one. Without a
+   * fix the page keeps the position it holds (or, holding none, the stored one).
+   */
+  async function locateAndLoadFlags(): Promise<{ point: GeoPoint | null; loaded: boolean }> {
+    let point: GeoPoint | null = null
+    try {
+      point = await location.getCurrentPosition({ fresh: true })
+      setPosition(point)
+    } catch {
+      if (longitude.value === '') {
         latitude.value = storedCoordinate('latitude')
         longitude.value = storedCoordinate('longitude')
       }
     }
-    await loadButtonData()
+    return { point, loaded: await loadButtonData() }
+  }
+
+  async function refresh(): Promise<void> {
+    start.value = startText(new Date())
+    void loadData()
+    await locateAndLoadFlags()
   }
 
   onLoad((query) => {
@@ -255,19 +269,18 @@ export function useServiceDetails() {
   // ---- sign-in ------------------------------------------------------------------------------
 
   async function signInOnSite(event?: Tap): Promise<void> {
-    const check = signInCheck(flags.value)
-    if (check.refusal) return shell.showTopTips(check.refusal)
     if (!rows.value.signIn) return
-    if (!(flags.value && (flags.value.signIn === 1 || flags.value.signIn === '1'))) {
-      if (shell.tap(event)) await PlatformApi.navigateTo(buildPath('/pages/submitAcceptance/comeLate', { id: id.value }))
-      return
-    }
     await guard.run(async () => {
-      let point: GeoPoint | null
-      try {
-        point = await location.getCurrentPosition()
-      } catch {
-        point = null
+      // The time and distance checks read flags asked for with where the technician stands now;
+      // the same fix is the one the sign-in records.
+      const { point, loaded } = await locateAndLoadFlags()
+      if (!loaded) return
+      const check = signInCheck(flags.value)
+      if (check.refusal) return shell.showTopTips(check.refusal)
+      if (!rows.value.signIn) return
+      if (!(flags.value && (flags.value.signIn === 1 || flags.value.signIn === '1'))) {
+        if (shell.tap(event)) await PlatformApi.navigateTo(buildPath('/pages/submitAcceptance/comeLate', { id: id.value }))
+        return
       }
       try {
         const answer = await signIn({ question_id: id.value, info: positionInfo(point) })

@@ -117,6 +117,7 @@ describe('actions', () => {
     m('taskKind').mockResolvedValue({ type: 'something_else' })
     await page.run('sign', at(10_000))
     expect(m(used)).toHaveBeenCalledWith({ question_id: '70001', info: JSON.stringify({ latitude: 31.3, longitude: 120.6 }) })
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith({ fresh: true })
     expect(m(unused)).not.toHaveBeenCalled()
     expect(banner).toHaveBeenCalledWith('操作成功', undefined)
     await vi.waitFor(() => expect(m('newTaskDetail')).toHaveBeenCalled())

@@ -124,7 +124,7 @@ export function useMaintenanceTaskDetail() {
       async () => {
         let point
         try {
-          point = await location.getCurrentPosition()
+          point = await location.getCurrentPosition({ fresh: true })
         } catch {
           throw noFix()
         }

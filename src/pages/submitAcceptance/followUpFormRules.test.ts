@@ -65,9 +65,10 @@ describe('texts the forms build', () => {
     ['其他', '设备已报废', '其他:设备已报废'],
   ])('refusal content of %s with "%s": %s', (reason, text, expected) => expect(causeContent(reason, text)).toBe(expected))
 
-  it('the sign-in position: latitude first, empty coordinates without a fix', async () => {
+  it('the sign-in position: a fix taken now, latitude first, empty coordinates without a fix', async () => {
     location.getCurrentPosition.mockResolvedValueOnce({ latitude: 31.3, longitude: 120.6 })
     expect(await signInInfo()).toBe('{"latitude":31.3,"longitude":120.6}')
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith({ fresh: true })
     location.getCurrentPosition.mockRejectedValueOnce(new Error('denied'))
     expect(await signInInfo()).toBe('{"latitude":"","longitude":""}')
   })

@@ -11,7 +11,7 @@ export const SENDING_TWICE = '请勿重复提交!!'
 /** The sign-in's `info`: the fix as JSON, latitude first; without a fix both coordinates empty. */
 export async function signInInfo(): Promise<string> {
   try {
-    const point = await location.getCurrentPosition()
+    const point = await location.getCurrentPosition({ fresh: true })
     return JSON.stringify({ latitude: point.latitude, longitude: point.longitude })
   } catch {
     return JSON.stringify({ latitude: '', longitude: '' })

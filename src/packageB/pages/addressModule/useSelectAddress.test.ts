@@ -76,7 +76,9 @@ describe('place picker', () => {
 
     location.getCurrentPosition.mockResolvedValueOnce({ latitude: 30.25, longitude: 120.13 })
     map.reverseGeocode.mockResolvedValueOnce(geocoded([place('西湖')]))
+    location.getCurrentPosition.mockClear()
     await p.clearText()
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({ fresh: true })
     expect([p.detail.value, p.showButton.value]).toEqual(['', false])
     expect(p.center.value).toEqual({ latitude: 30.25, longitude: 120.13 })
     expect(titles(p.list.value)).toEqual(['西湖'])

@@ -47,10 +47,10 @@ export function useSelectAddress(markerIcon: string, deps: SelectAddressDeps = {
   }
 
   /** Places around the phone: one fix, the map moves there, then its places. */
-  async function aroundPhone(): Promise<void> {
+  async function aroundPhone(fresh = false): Promise<void> {
     let fix: MapPoint
     try {
-      fix = await location.getCurrentPosition()
+      fix = await location.getCurrentPosition({ fresh })
     } catch {
       return
     }
@@ -84,7 +84,8 @@ export function useSelectAddress(markerIcon: string, deps: SelectAddressDeps = {
   function clearText(): Promise<void> {
     detail.value = ''
     showButton.value = false
-    return aroundPhone()
+    // The technician may have moved since the page opened: a new fix, not the kept one.
+    return aroundPhone(true)
   }
 
   /** The map was dragged: the marker follows the centre and the places around it are shown. */

@@ -157,6 +157,7 @@ describe('older own-order detail', () => {
     vi.mocked(orderFlags).mockClear()
     await page.checkIn()
     expect(signIn).toHaveBeenCalledWith({ question_id: '30006', info: JSON.stringify({ latitude: '', longitude: '' }) })
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith({ fresh: true })
     expect(orderFlags).toHaveBeenCalledTimes(1)
   })
 

@@ -140,7 +140,7 @@ export function useQuestionListDetail(deps: { map?: MapServiceClient } = {}) {
     await guard.run(async () => {
       let info: { latitude: number | string; longitude: number | string }
       try {
-        const fix = await location.getCurrentPosition()
+        const fix = await location.getCurrentPosition({ fresh: true })
         info = { latitude: fix.latitude, longitude: fix.longitude }
       } catch {
         info = { latitude: '', longitude: '' }
