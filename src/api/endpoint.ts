@@ -57,7 +57,8 @@ export const catalogue: Endpoint<never, unknown>[] = []
 const OPEN_KEYS_KEPT = 100
 const openKeys = new Map<string, string>()
 
-function stable(value: unknown): string {
+/** A value as text with its record keys sorted: equal values give equal texts. */
+export function stable(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`
   if (typeof value === 'object' && value !== null) {
     const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined)
@@ -68,36 +69,57 @@ function stable(value: unknown): string {
 
 /** Unique per send; the stand-in binds a key to its caller and its input, so it needs no secrecy. */
 let sent = 0
-function newKey(): string {
+export function newSendKey(): string {
   const random = Array.from({ length: 4 }, () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0')).join('')
   return `${Date.now().toString(36)}-${(sent++).toString(36)}-${random}`
 }
 
 function keyFor(input: string): string {
-  const key = openKeys.get(input) ?? newKey()
+  const key = openKeys.get(input) ?? newSendKey()
   openKeys.delete(input)
   openKeys.set(input, key)
   if (openKeys.size > OPEN_KEYS_KEPT) openKeys.delete(openKeys.keys().next().value as string)
   return key
 }
 
+/** Forgets the open keys, as a reload of the app does (tests). */
+export function forgetOpenKeys(): void {
+  openKeys.clear()
+}
+
 function settle(input: string, key: string): void {
   if (openKeys.get(input) === key) openKeys.delete(input)
+}
+
+// A key given from outside for the next call: a form that keeps its open send across a reload
+// (`useSendDraft`) sends it again under the key it kept. The call takes it before its first await.
+let givenKey: string | undefined
+
+/** Runs `call`, whose first endpoint call carries `key` instead of a key of its own. */
+export function withSendKey<T>(key: string, call: () => Promise<T>): Promise<T> {
+  givenKey = key
+  try {
+    return call()
+  } finally {
+    givenKey = undefined
+  }
 }
 
 export function endpoint<P extends Params, A>(service: ServiceName, path: string, options: EndpointOptions<A> = {}): Endpoint<P, A> {
   const clean = path.replace(/^\/+/, '')
   const call = async (params: P): Promise<A> => {
     const input = `${service} ${clean} ${stable(params)}`
-    const key = keyFor(input)
+    const given = givenKey
+    givenKey = undefined
+    const key = given ?? keyFor(input)
     let payload: unknown
     try {
       payload = await client().post<unknown>(clean, params, { type: SERVICE_TYPE[service], key })
     } catch (e) {
-      if (isRefusal(e)) settle(input, key)
+      if (isRefusal(e) && !given) settle(input, key)
       throw e
     }
-    settle(input, key)
+    if (!given) settle(input, key)
     return options.normalise ? options.normalise(payload) : (payload as A)
   }
   const descriptor = Object.assign(call, { service, path: clean })

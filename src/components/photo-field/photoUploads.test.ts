@@ -4,7 +4,7 @@ import { uploadPicture } from '@/api/endpoint'
 import { UPLOAD_FAILED, uploadFailureText, usePhotoUploads } from './photoUploads'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
-vi.mock('@/api/endpoint', () => ({ uploadPicture: vi.fn() }))
+vi.mock('@/api/endpoint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/endpoint')>()), uploadPicture: vi.fn() }))
 
 const upload = vi.mocked(uploadPicture)
 const stored = (path: string) => ({ file: `stored-${path}`, file_url: `/u/${path}` })

@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { PlatformApi, onLoad } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { OTHER_REASON, type Reason } from '@/components/reason-list/reasons'
 import { CLOSE_PATH, REFUSE_PATH, closeTask, refuseTask } from '@/api/orderForms'
 import { plainRefusal } from '@/components/form-card/refusal'
@@ -49,6 +50,7 @@ export function useCauseAdd() {
     scene.value = sceneOf(query.scene)
     radioVal.value = scene.value ? SCENES[scene.value].reasons[0] : ''
   })
+  const draft = useSendDraft('causeAdd', { radioVal, textareaVal })
 
   async function submit(event?: Event): Promise<void> {
     await shell.submit({
@@ -57,8 +59,8 @@ export function useCauseAdd() {
       send: () => {
         const content = causeContent(radioVal.value, textareaVal.value)
         return scene.value === 1
-          ? refuseTask({ id: id.value, content, type: 'TYPE_FALSE', url: REFUSE_PATH })
-          : closeTask({ id: id.value, content, url: CLOSE_PATH })
+          ? draft.send(refuseTask, { id: id.value, content, type: 'TYPE_FALSE', url: REFUSE_PATH })
+          : draft.send(closeTask, { id: id.value, content, url: CLOSE_PATH })
       },
       then: (answer) => {
         shell.showTopTips(answer.message)

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { PlatformApi, buildPath, getSystemInfo, location, onLoad, onShow, type PageQuery } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { useLatest } from '@/composables/useLatest'
 import { failureText, type CallFailure } from '@/config/requestConfig'
 import { confirmTask, entrustmentHandling, rejectEntrustment, taskKind, type MaintenanceTaskDetail, type TaskButtonFlags } from '@/api/tasks'
@@ -177,6 +178,10 @@ export function useMaintenanceTaskDetail() {
     }
   }
 
+  // The answer given to a delegation: an answer whose outcome was lost goes out under its key again.
+  const delegation = ref<number>(0)
+  const delegationDraft = useSendDraft('taskDelegation', { delegation })
+
   /** The answer to a delegation, behind its question: 1 accept, 2 refuse. */
   async function delegateProcess(status: 1 | 2, event?: TapEvent) {
     if (shell.busy.value) return 'ignored' as const
@@ -186,7 +191,10 @@ export function useMaintenanceTaskDetail() {
     if (!confirm) return 'ignored' as const
     return post(
       event,
-      () => entrustmentHandling({ question_id: id.value, status }),
+      () => {
+        delegation.value = status
+        return delegationDraft.send(entrustmentHandling, { question_id: id.value, status })
+      },
       () => void getUrl(),
     )
   }

@@ -5,6 +5,7 @@ import { PlatformApi, onLoad, onShow, storage } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { categoryList, taskRecord, taskReply, type TaskRecord, type UndoneReason } from '@/api/orderForms'
 import { plainRefusal } from '@/components/form-card/refusal'
@@ -113,6 +114,20 @@ export function useReplyOrderContent() {
       },
     )
 
+  // The query sets none of the kept values, so they may come back before it is read.
+  const draft = useSendDraft('replyOrderContent', {
+    reason: {
+      save: () => reason.value,
+      restore: (value) => {
+        const kept = value as Partial<UndoneReason> | null
+        if (kept && typeof kept.key === 'string' && typeof kept.value === 'string') reason.value = { key: kept.key, value: kept.value }
+      },
+    },
+    replenish_reason,
+    multiData,
+    results,
+    image: photos.draftField(image),
+  })
   onLoad((query) => {
     readQuery(query)
     void load()
@@ -150,7 +165,7 @@ export function useReplyOrderContent() {
         ),
       send: async () => {
         if (!finished) {
-          return taskReply({
+          return draft.send(taskReply, {
             id: question_id.value,
             undone_reason_text: replenish_reason.value,
             undone_reason: reason.value?.key ?? '',
@@ -159,7 +174,7 @@ export function useReplyOrderContent() {
           })
         }
         const names = await photos.storedNames(image.value)
-        return taskReply({
+        return draft.send(taskReply, {
           id: question_id.value,
           status: 2,
           category_id: selectCateId.value,

@@ -16,7 +16,7 @@ import { useQuoteForm } from '@/packageA/pages/discoverSeekModule/useQuoteForm'
 import { useOlderAcceptance } from '@/packageA/pages/discoverSeekModule/useOlderAcceptance'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
-vi.mock('@/api/endpoint', () => ({ uploadPicture: vi.fn() }))
+vi.mock('@/api/endpoint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/endpoint')>()), uploadPicture: vi.fn() }))
 vi.mock('@/api/privacy', () => ({ bindPrivacyNumber: vi.fn(), unbindPrivacyNumber: vi.fn() }))
 vi.mock('@/api/orderForms', () => ({
   lateSignIn: vi.fn(),

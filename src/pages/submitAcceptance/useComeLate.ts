@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { PlatformApi, location, onLoad } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { lateSignIn } from '@/api/orderForms'
 import { oneSendAtATime, plainRefusal } from '@/components/form-card/refusal'
 
@@ -26,6 +27,10 @@ export function useComeLate() {
   onLoad((query) => {
     question_id.value = query.id ?? ''
   })
+  // The fix goes with the reason: a sign-in whose answer was lost is sent again as it was, so the
+  // service knows it by its key instead of refusing a second sign-in.
+  const fix = ref('')
+  const draft = useSendDraft('comeLate', { answer, fix })
 
   const submit = oneSendAtATime(shell, SENDING_TWICE, (event) =>
     shell.submit({
@@ -33,7 +38,12 @@ export function useComeLate() {
       // Blanks are a reason; only an empty box is refused.
       check: () => plainRefusal(answer.value.length === 0 ? LATE_REASON_MISSING : undefined),
       failureType: null,
-      send: async () => lateSignIn({ question_id: question_id.value, info: await signInInfo(), late_reason: answer.value }),
+      send: async () => {
+        if (!fix.value) fix.value = await signInInfo()
+        return draft.send(lateSignIn, { question_id: question_id.value, info: fix.value, late_reason: answer.value })
+      },
+      // A refused sign-in takes a new fix next time.
+      refused: () => (fix.value = ''),
       then: () => shell.later(2000, () => PlatformApi.navigateBack(1)),
     }),
   )

@@ -1,6 +1,5 @@
 // Submission of a platform order for acceptance: the agreed fee, a description and site photos.
 import { computed, ref } from 'vue'
-import { onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
 import { useAcceptanceForm } from '@/components/form-card/useAcceptanceForm'
 import { oneSendAtATime } from '@/components/form-card/refusal'
@@ -17,17 +16,15 @@ export function checkAcceptance(fields: { offer: string; answer: string }): stri
 }
 
 export function useSubmitAcceptance() {
-  const form = useAcceptanceForm(checkAcceptance)
-  const { shell, question_id, offer, answer, image } = form
   /** The fee comes from the order; only an order without one lets the technician type it. */
   const feeGiven = ref(false)
   const feeEditable = computed(() => !feeGiven.value)
-
-  onLoad((query) => {
+  const form = useAcceptanceForm('submitAcceptance', checkAcceptance, (query) => {
     question_id.value = query.id ?? ''
     offer.value = query.price ?? ''
     feeGiven.value = offer.value.trim() !== ''
   })
+  const { shell, question_id, offer, answer, image } = form
 
   const submit = oneSendAtATime(shell, TAPPED_TWICE, form.send)
 

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { PlatformApi, onLoad, wechat } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { redeemAdd, redeemPage } from '@/api/wallet'
 
 export const NO_WECHAT_NOTE = '当前环境无法获取微信账号信息'
@@ -26,6 +27,8 @@ export function useRedeem() {
     )
     void load()
   })
+  // A withdrawal whose answer was lost comes back after a reload and goes out under its key again.
+  const draft = useSendDraft('redeem', { name, amount })
 
   function withdrawAll(): void {
     amount.value = total_amount.value
@@ -41,7 +44,7 @@ export function useRedeem() {
         return undefined
       },
       failureType: null,
-      send: () => redeemAdd({ name: name.value, amount: amount.value, code: code.value, type: '' }),
+      send: () => draft.send(redeemAdd, { name: name.value, amount: amount.value, code: code.value, type: '' }),
       then: (answer) => {
         shell.showTopTips(answer.message)
         inform.value = true

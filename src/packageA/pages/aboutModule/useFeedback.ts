@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { onLoad, storage } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { plainRefusal } from '@/components/form-card/refusal'
 import { networkViewSteps } from '@/components/form-card/networkViewSend'
 import { feedbackAdd } from '@/api/about'
@@ -26,12 +27,13 @@ export function useFeedback() {
     const stored = storage.get<unknown>('userName')
     if (typeof stored === 'string' || typeof stored === 'number') phone.value = String(stored)
   })
+  const draft = useSendDraft('feedback', { content, phone })
 
   const submit = (event?: Event) =>
     shell.submit({
       event,
       check: () => plainRefusal(feedbackProblem(content.value, phone.value)),
-      send: () => feedbackAdd({ content: content.value, phone: phone.value }),
+      send: () => draft.send(feedbackAdd, { content: content.value, phone: phone.value }),
       // A refused send gives way to the network view; the texts stay for the next send.
       ...networkViewSteps(shell, 2000),
     })

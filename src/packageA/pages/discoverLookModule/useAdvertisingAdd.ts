@@ -1,7 +1,8 @@
 // The request to publish a product advertisement.
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { PlatformApi } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { advertisingApplicationAdd } from '@/api/showcase'
 import { plainRefusal } from '@/components/form-card/refusal'
 import { ADVERTISING_ROWS, firstMissing, type AdvertisingKey } from './requestForms'
@@ -9,6 +10,7 @@ import { ADVERTISING_ROWS, firstMissing, type AdvertisingKey } from './requestFo
 export function useAdvertisingAdd() {
   const shell = usePageShell()
   const form = reactive<Record<AdvertisingKey, string>>({ product_name: '', company_name: '', contact_name: '', contact_phone: '' })
+  const draft = useSendDraft('advertisingAdd', toRefs(form))
 
   const submit = (event?: Event) =>
     shell.submit({
@@ -17,7 +19,7 @@ export function useAdvertisingAdd() {
       // A refused request keeps its entries; its message shows without a style.
       failureType: null,
       // Sent as typed.
-      send: () => advertisingApplicationAdd({ ...form }),
+      send: () => draft.send(advertisingApplicationAdd, { ...form }),
       then: (answer) => {
         shell.showTopTips(answer.message)
         shell.later(3000, () => PlatformApi.navigateBack(1))

@@ -4,6 +4,7 @@ import { onLoad, onReachBottom, onShow } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { usePagedList } from '@/composables/usePagedList'
 import { plainRefusal } from '@/components/form-card/refusal'
 import { leaveMessageAdd, leaveMessageList } from '@/api/showcase'
@@ -22,6 +23,7 @@ export function useLeaveMessage() {
   onLoad((query) => {
     id.value = query?.id ?? ''
   })
+  const draft = useSendDraft('leaveMessage', { value })
 
   const load = () => shell.load(() => paged.reload(), () => (loaded.value = true))
   const loadShown = () => shell.load(() => paged.reloadShown(), () => (loaded.value = true))
@@ -33,7 +35,7 @@ export function useLeaveMessage() {
       event,
       check: () => plainRefusal($util.validateStringNull(value.value) ? EMPTY_MESSAGE : undefined),
       // Sent as written: the writer's own spacing is part of the message.
-      send: () => leaveMessageAdd({ advertising_id: id.value, message: value.value }),
+      send: () => draft.send(leaveMessageAdd, { advertising_id: id.value, message: value.value }),
       then: () => {
         shell.showTopTips(REVIEW_NOTE)
         value.value = ''

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { PlatformApi, onLoad, type PageQuery } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { $util } from '@/plugins/util'
 import { taskDatePlan } from '@/api/tasks'
 
@@ -31,6 +32,7 @@ export function useMoreOperations() {
     is_over.value = query.is_over ?? ''
     is_date_plan.value = query.is_date_plan ?? ''
   })
+  const draft = useSendDraft('moreOperations', { content, date })
 
   function bindDateChange(day: string): void {
     date.value = day
@@ -49,7 +51,7 @@ export function useMoreOperations() {
         if ($util.validateStringNull(content.value)) return { text: '请填写暂缓处理原因', type: null }
         return undefined
       },
-      send: () => taskDatePlan({ id: qid.value, reschedule_reason: content.value, date: date.value }),
+      send: () => draft.send(taskDatePlan, { id: qid.value, reschedule_reason: content.value, date: date.value }),
       then: (answer) => {
         shell.showTopTips(answer.message)
         shell.later(2000, () => PlatformApi.navigateBack(1))

@@ -1,6 +1,5 @@
 // The older acceptance form: the fee typed here, a description and site photos that add up over
 // several picks.
-import { onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
 import { useAcceptanceForm } from '@/components/form-card/useAcceptanceForm'
 
@@ -15,12 +14,10 @@ export function checkOlderAcceptance(fields: { answer: string; offer: string }):
 }
 
 export function useOlderAcceptance() {
-  const form = useAcceptanceForm(checkOlderAcceptance)
-  const { shell, question_id, offer, answer, image } = form
-
-  onLoad((query) => {
+  const form = useAcceptanceForm('olderAcceptance', checkOlderAcceptance, (query) => {
     question_id.value = query.id ?? ''
   })
+  const { shell, question_id, offer, answer, image } = form
 
   async function create(event?: Event): Promise<void> {
     await form.send(event)

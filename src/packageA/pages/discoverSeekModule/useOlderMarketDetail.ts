@@ -5,6 +5,7 @@ import { onLoad, onShow, onUnload, storage, type PageQuery } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { marketDetail, offerAdd } from '@/api/orders'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
 import { normaliseHandling, safePicture, type ServiceOrderDetail } from '@/config/workOrders'
 
@@ -61,7 +62,7 @@ export function useOlderMarketDetail(deps: { permission?: LocationPermission } =
         if (datePlan.value === '') return { text: '请选择预计处理时间', type: null }
         return undefined
       },
-      send: () => offerAdd({ id: id.value, offer_price: offer, date_plan: datePlan.value }),
+      send: () => draft.send(offerAdd, { id: id.value, offer_price: offer, date_plan: datePlan.value }),
       then: (answer) => {
         storage.set(STORAGE_KEYS.infoType, QUOTED_INFO_TYPE)
         shell.showTopTips(answer.message, 'success')
@@ -79,6 +80,7 @@ export function useOlderMarketDetail(deps: { permission?: LocationPermission } =
   }
 
   onLoad((query) => load(query))
+  const draft = useSendDraft('olderMarketDetail', { price, datePlan })
   onShow(() => void loadData())
   onUnload(unload)
 

@@ -5,6 +5,7 @@ import { PlatformApi, getSystemInfo, onLoad, onShow, storage } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { usePrivacyCall } from '@/composables/usePrivacyCall'
 import { safePicture, type ServiceOrder } from '@/config/workOrders'
@@ -66,6 +67,8 @@ export function useQuoteForm() {
     }
   })
 
+  const draft = useSendDraft('quoteForm', { price, date_plan })
+
   const loadData = () => shell.load(() => quoteOrderInfo({ id: id.value, app: 'weixiu' }), (answer) => (wq_item.value = answer.question_data))
   onShow(() => void loadData())
 
@@ -78,7 +81,7 @@ export function useQuoteForm() {
         return
       }
       try {
-        const answer = await offerAdd({ id: id.value, offer_price: price.value, date_plan: date_plan.value })
+        const answer = await draft.send(offerAdd, { id: id.value, offer_price: price.value, date_plan: date_plan.value })
         shell.showTopTips(answer.message, 'success')
         is_popup.value = true
         try {

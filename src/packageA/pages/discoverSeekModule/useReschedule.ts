@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { PlatformApi, onLoad } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { datePlanAdd } from '@/api/orderForms'
 import { oneSendAtATime, plainRefusal } from '@/components/form-card/refusal'
 
@@ -37,12 +38,13 @@ export function useReschedule() {
   onLoad((query) => {
     qid.value = query.qid ?? ''
   })
+  const draft = useSendDraft('reschedule', { content, date })
 
   const submit = oneSendAtATime(shell, SENDING_TWICE, (event) =>
     shell.submit({
       event,
       check: () => plainRefusal(checkReschedule({ date: date.value, content: content.value })),
-      send: () => datePlanAdd({ id: qid.value, reschedule_reason: content.value, date: date.value }),
+      send: () => draft.send(datePlanAdd, { id: qid.value, reschedule_reason: content.value, date: date.value }),
       then: (answer) => {
         shell.showTopTips(answer.message)
         shell.later(2000, () => PlatformApi.navigateBack(1))

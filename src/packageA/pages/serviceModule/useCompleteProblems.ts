@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { PlatformApi, onLoad, storage } from '@/platform'
 import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { pickPhoto, photoChange } from '@/composables/usePhotoPick'
 import { helpAuditAdd, readFaqEntry } from '@/api/faq'
 import { ITEM_KEY } from './useCommonClassify'
@@ -44,6 +45,8 @@ export function useCompleteProblems() {
     img_files.value = entry.img_source.slice(0, n)
   })
 
+  const draft = useSendDraft('completeProblems', { title, ser_val, images, img_files })
+
   async function photosChanged(next: string[]): Promise<void> {
     const change = photoChange(images.value, next)
     if (!change) return
@@ -66,7 +69,7 @@ export function useCompleteProblems() {
         if ($util.validateStringNull(ser_val.value)) return { text: DESCRIPTION_MISSING, type: null }
         return undefined
       },
-      send: () => helpAuditAdd({ q: title.value, a: ser_val.value, img: JSON.stringify(img_files.value) }),
+      send: () => draft.send(helpAuditAdd, { q: title.value, a: ser_val.value, img: JSON.stringify(img_files.value) }),
       then: () => {
         shell.showTopTips(SENT)
         shell.later(3000, () => PlatformApi.navigateBack(1))

@@ -8,6 +8,7 @@ import { comonImageUrl } from '@/config'
 import { createMapClient, parseMapPoint, type MapPoint, type MapServiceClient } from '@/config/map'
 import { useLatest } from '@/composables/useLatest'
 import { usePageShell } from '@/composables/usePageShell'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { usePrivacyCall } from '@/composables/usePrivacyCall'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { flagSet, normaliseHandling, type ActionFlags, type ProgressEntry, type ServiceOrderDetail } from '@/config/workOrders'
@@ -172,7 +173,7 @@ export function useQuestionListDetail(deps: { map?: MapServiceClient } = {}) {
     }
     return shell.submit({
       event,
-      send: () => questionCause({ id: qid.value, content: content.value }),
+      send: () => endDraft.send(questionCause, { id: qid.value, content: content.value }),
       then: () => {
         endOpen.value = false
         content.value = ''
@@ -205,6 +206,17 @@ export function useQuestionListDetail(deps: { map?: MapServiceClient } = {}) {
     }
   })
   onShow(() => reload())
+  // An end whose answer was lost comes back with its sheet open.
+  const endDraft = useSendDraft('questionListDetailEnd', {
+    content: {
+      save: () => content.value,
+      restore: (value) => {
+        if (typeof value !== 'string' || value === '') return
+        content.value = value
+        endOpen.value = true
+      },
+    },
+  })
 
   return {
     shell,

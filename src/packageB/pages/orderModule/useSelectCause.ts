@@ -5,6 +5,7 @@ import { PlatformApi, onLoad } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { usePageShell } from '@/composables/usePageShell'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
+import { useSendDraft } from '@/composables/useSendDraft'
 import { OTHER_REASON, type Reason } from '@/components/reason-list/reasons'
 import { questionCause } from '@/api/orderForms'
 
@@ -46,6 +47,7 @@ export function useSelectCause() {
   onLoad((query) => {
     id.value = query.id ?? ''
   })
+  const draft = useSendDraft('selectCause', { value, content })
 
   async function confirm(event?: Event): Promise<void> {
     if (!shell.tap(event)) return
@@ -64,7 +66,7 @@ export function useSelectCause() {
     }
     await PlatformApi.showLoading('', { mask: true })
     try {
-      const answer = await questionCause({ id: id.value, content: causeReport(value.value, content.value) })
+      const answer = await draft.send(questionCause, { id: id.value, content: causeReport(value.value, content.value) })
       PlatformApi.hideLoading()
       PlatformApi.showToast(answer.message)
       shell.timers.after(1500, () => {

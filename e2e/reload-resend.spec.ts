@@ -1,0 +1,46 @@
+// A withdrawal whose answer is lost after the service paid it out, then a reload: the form comes
+// back with what was typed, and sending it again is recognised as the same withdrawal.
+import { test, expect, calls, openPage, signIn, topPage, SERVICE_BASE } from './fixtures'
+
+const REDEEM = 'pages/walletModule/redeem'
+const ADD = 'maintain_v1/token/integral-redeem-add'
+
+test('a withdrawal resent after a reload pays out once', async ({ page, standIn }) => {
+  const login = await signIn(page)
+  await openPage(page, REDEEM)
+  let top = topPage(page)
+  await expect(top.locator('[data-test="redeem-amount"]')).toHaveAttribute('placeholder', '当前余额128.5元')
+  await top.locator('[data-test="redeem-name"]').fill('赵师傅')
+  await top.locator('[data-test="redeem-amount"]').fill('20.5')
+
+  // The service acts; the connection drops before its answer arrives.
+  await page.route(`**${SERVICE_BASE.main}${ADD}*`, async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  }, { times: 1 })
+  await top.locator('[data-test="redeem-submit"]').click()
+  await expect(top.getByText('网络请求失败，请稍后重试')).toBeVisible()
+
+  await page.reload()
+  top = topPage(page)
+  await expect(top).toHaveAttribute('data-page-path', REDEEM)
+  await expect(top.locator('[data-test="redeem-name"]')).toHaveValue('赵师傅')
+  await expect(top.locator('[data-test="redeem-amount"]')).toHaveValue('20.5')
+  // The first send already paid out.
+  await expect(top.locator('[data-test="redeem-amount"]')).toHaveAttribute('placeholder', '当前余额108元')
+
+  await top.locator('[data-test="redeem-submit"]').click()
+  await expect(top.locator('[data-test="redeem-done"]')).toContainText('提现申请已提交')
+  expect(await calls(standIn, ADD)).toHaveLength(2)
+
+  const records = await page.request.post(`${SERVICE_BASE.main}maintain_v1/token/integral-redeem-list?access-token=${encodeURIComponent(login.access_token)}`, { data: {} })
+  const list = ((await records.json()) as { data: { list: { amount: unknown; name: string }[] } }).data.list
+  expect(list.filter((r) => r.name === '赵师傅' && Number(r.amount) === 20.5)).toHaveLength(1)
+  const balance = await page.request.post(`${SERVICE_BASE.main}maintain_v1/token/integral-redeem-page?access-token=${encodeURIComponent(login.access_token)}`, { data: {} })
+  expect(((await balance.json()) as { data: { total_amount: number } }).data.total_amount).toBe(108)
+
+  // Answered, the send is no longer kept: a reload opens the form empty.
+  await openPage(page, REDEEM)
+  await page.reload()
+  await expect(topPage(page).locator('[data-test="redeem-name"]')).toHaveValue('')
+})
