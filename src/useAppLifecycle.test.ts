@@ -5,13 +5,16 @@ import type { SystemInfo } from '@/platform/types'
 const calls: string[] = []
 const getSystemInfo = vi.fn<() => SystemInfo>()
 const hideTabBarItem = vi.fn()
+// Work put off until the first page is drawn, run by hand.
+const afterFirst: (() => void)[] = []
+const drawFirstPage = () => afterFirst.splice(0).forEach((fn) => fn())
 
 vi.mock('@/config/launchInit', () => ({ LaunchInit: { init: () => void calls.push('init') } }))
 vi.mock('@/config/appUpdate', () => ({ AppUpdate: { check: async () => void calls.push('update') } }))
 vi.mock('@/platform', async () => {
   const system = await vi.importActual<typeof import('@/platform/system')>('@/platform/system')
   const { storage } = await vi.importActual<typeof import('@/platform/storage')>('@/platform/storage')
-  return { storage, applySystemInfo: system.applySystemInfo, getSystemInfo, tabBarControl: { hideTabBarItem } }
+  return { storage, applySystemInfo: system.applySystemInfo, getSystemInfo, tabBarControl: { hideTabBarItem }, afterFirstPage: (fn: () => void) => void afterFirst.push(fn) }
 })
 
 const { useAppLifecycle } = await import('./useAppLifecycle')
@@ -21,6 +24,7 @@ const { useAppStore } = await import('@/store')
 beforeEach(() => {
   localStorage.clear()
   calls.length = 0
+  afterFirst.length = 0
   vi.clearAllMocks()
   setActivePinia(createPinia())
   Object.assign(appGlobals, { StatusBar: 0, CustomBar: 45, bgcolor: 'theme-bg' })
@@ -28,14 +32,16 @@ beforeEach(() => {
 
 describe('launch', () => {
   it.each<[string, Record<string, unknown> | undefined, string[], Record<string, unknown>]>([
-    ['no stored login', undefined, ['update'], {}],
-    ['a stored login', { access_token: 'tok', customer_id: 7 }, ['init', 'update'], { access_token: 'tok', customer_id: 7, token: 'tok' }],
-    ['a stored record without a token', { customer_id: 7 }, ['update'], { customer_id: 7 }],
-  ])('%s: %j', (_name, record, expected, copy) => {
+    ['no stored login', undefined, [], {}],
+    ['a stored login', { access_token: 'tok', customer_id: 7 }, ['init'], { access_token: 'tok', customer_id: 7, token: 'tok' }],
+    ['a stored record without a token', { customer_id: 7 }, [], { customer_id: 7 }],
+  ])('%s: %j; the update check once the first page is drawn', (_name, record, expected, copy) => {
     if (record) localStorage.setItem('userInfo', JSON.stringify(record))
     useAppLifecycle().launch()
     expect(calls).toEqual(expected)
     expect(useAppStore().userInfo).toEqual(copy)
+    drawFirstPage()
+    expect(calls).toEqual([...expected, 'update'])
   })
 
   it('starts logged out when storage cannot be read', () => {
@@ -45,6 +51,7 @@ describe('launch', () => {
     expect(() => useAppLifecycle().launch()).not.toThrow()
     read.mockRestore()
     expect(useAppStore().userInfo).toEqual({})
+    drawFirstPage()
     expect(calls).toEqual(['update'])
   })
 

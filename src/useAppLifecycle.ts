@@ -3,7 +3,7 @@
 import { useAppStore } from '@/store'
 import { LaunchInit } from '@/config/launchInit'
 import { AppUpdate } from '@/config/appUpdate'
-import { applySystemInfo, getSystemInfo, storage, tabBarControl } from '@/platform'
+import { afterFirstPage, applySystemInfo, getSystemInfo, storage, tabBarControl } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 
 /** Position of the recommendations tab, which the settings page can hide (`is_show` 1). */
@@ -29,7 +29,8 @@ export function useAppLifecycle(): AppLifecycle {
         console.error('[launch] init failed', error)
       }
     }
-    void AppUpdate.check().catch(() => undefined)
+    // The version check (a request and a dialog at most) waits until the first page is drawn.
+    afterFirstPage(() => void AppUpdate.check().catch(() => undefined))
     // The user's choice on the settings page survives a restart.
     const isShow = readIsShow()
     if (isShow === 1 || isShow === '1') tabBarControl.hideTabBarItem(RECOMMENDATIONS_TAB)

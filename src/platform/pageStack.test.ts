@@ -282,4 +282,17 @@ describe('page stack runtime', () => {
     expect(topLayer(deep.wrapper).attributes('data-page-path')).toBe(INFO)
     warn.mockRestore()
   })
+
+  it('tells when the first page has mounted, for the start-up work that waits for it', async () => {
+    let code: (c: Component) => void = () => undefined
+    const { stack } = setup(0, { loadComponent: () => new Promise<Component>((resolve) => (code = resolve)) })
+    let drawn = false
+    void stack.firstPageMounted.then(() => (drawn = true))
+    void stack.start()
+    await flushPromises()
+    expect(drawn).toBe(false)
+    code(components[HOME])
+    await settle(stack)
+    expect([drawn, log]).toEqual([true, ['home:load {}', 'home:show']])
+  })
 })

@@ -90,10 +90,15 @@ export function createPageStack(options: PageStackOptions) {
     lastOpened.delete(page.entry.id)
   }
 
+  let firstMounted: () => void = () => undefined
+  /** Resolves once the first page (on top at start) has mounted. */
+  const firstPageMounted = new Promise<void>((resolve) => (firstMounted = resolve))
+
   /** Called by the page layer once the page component has mounted. */
   function pageMounted(id: number): void {
     const page = live.get(id)
     if (!page || page.loaded) return
+    if (top.value === page) firstMounted()
     page.loaded = true
     runHooks(page.ctx, 'load', { ...page.entry.query })
     if (top.value === page) show(page)
@@ -475,6 +480,7 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     switchTab,
     pageMounted,
+    firstPageMounted,
     reopenPage,
     retryPage,
     setAppVisible,

@@ -6,6 +6,7 @@ import { loadPageComponent } from './pageRegistry'
 import { pagePrefetch } from '@/pages'
 import LoadFailedPage from './LoadFailedPage.vue'
 import { withToast } from './toast'
+import { afterNextPaint } from './elements'
 
 /** The click gap of opening taps, the same as a page's own tap gap. */
 export const NAVIGATION_GAP_MS = 500
@@ -21,3 +22,11 @@ export const pageStack = createPageStack({
     withToast((t) => t.showFailToast('页面加载失败，请检查网络后重试'))
   },
 })
+
+/**
+ * Runs `fn` once the first page has been drawn (its first frame painted): for start-up work the
+ * technician does not wait for, so that it does not stand between the entry and the first page.
+ */
+export function afterFirstPage(fn: () => void): void {
+  void pageStack.firstPageMounted.then(() => afterNextPaint(fn))
+}
