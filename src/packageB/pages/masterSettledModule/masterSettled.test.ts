@@ -6,7 +6,7 @@ import { machineList } from '@/api/common'
 import { identityProblem, maskBankNumber, maskIdNumber, storedRefFromUrl, type IdentityFields } from '@/config/certification'
 import type { PageShell } from '@/composables/usePageShell'
 import { PHOTO_REF_LOST, useMasterSettled } from './useMasterSettled'
-import { useMasterInformation } from './useMasterInformation'
+import { PROFILE_NOT_LOADED, useMasterInformation } from './useMasterInformation'
 import { useBasicInformation } from './useBasicInformation'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -252,6 +252,18 @@ describe('certification records', () => {
     await t.page.contact()
     expect(tips.mock.calls).toEqual(banners)
     expect(PlatformApi.contactMobile).not.toHaveBeenCalled()
+  })
+
+  it('the master record whose profile did not load saves nothing and says why', async () => {
+    vi.mocked(userInfo).mockRejectedValueOnce({ statusCode: 0, errMsg: '网络不给力' })
+    const t = createTestPage(() => useMasterInformation())
+    const shown = banner(t.page.shell)
+    await t.open()
+    await flush()
+    t.page.experience.value = '十年维修'
+    await t.page.preserve()
+    expect(updateInfoLabel).not.toHaveBeenCalled()
+    expect(shown.at(-1)).toEqual([PROFILE_NOT_LOADED, 'error'])
   })
 
   it('the master record saves the experience and every certificate, then goes back after 3000 ms', async () => {

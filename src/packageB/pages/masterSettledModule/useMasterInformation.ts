@@ -9,12 +9,17 @@ import { useExperienceLabels } from './useExperienceLabels'
 
 export { TEXT_LIMIT } from './useExperienceLabels'
 
+/** The save replaces the whole label on the service, so it waits for the label it edits. */
+export const PROFILE_NOT_LOADED = '资料未加载，无法保存，请重新进入本页'
+
 export function useMasterInformation() {
   const shell = usePageShell()
   shell.showMainPanel.value = true
   const moduleData = ref<string[]>([])
   const nameList = ref<string[]>([])
   const labels = useExperienceLabels((text) => shell.showTopTips(text))
+  // Set by the first profile that arrives; a failed load after it leaves the fields as they were.
+  const profileLoaded = ref(false)
 
   onLoad(
     () =>
@@ -24,6 +29,7 @@ export function useMasterInformation() {
           moduleData.value = [...p.label_model]
           nameList.value = [...p.label_region.city]
           labels.fill(p)
+          profileLoaded.value = true
         },
         { skipProbe: true, keepBody: true },
       ),
@@ -33,6 +39,7 @@ export function useMasterInformation() {
     const { job, cert } = labels.entries()
     return shell.submit({
       event,
+      check: () => (profileLoaded.value ? undefined : PROFILE_NOT_LOADED),
       send: () => saveInfoLabel(job, cert, labels.loadedCertificates.value),
       then: (answer) => {
         shell.showTopTips(answer.message, 'success')
