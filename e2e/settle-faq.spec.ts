@@ -67,7 +67,7 @@ test.describe('settling in', () => {
     await next.click()
     await expect(top.getByText('请输入真实姓名')).toBeVisible()
     await top.locator('[data-test="real-name"]').fill('赵工')
-    await top.locator('[data-test="id-card"]').fill('110105199003071238')
+    await top.locator('[data-test="id-card"]').fill('110105199013071239')
     await next.click()
     await expect(top.getByText('请上传身份证照片')).toBeVisible()
     await upload(page, top.locator('[data-test="id-upload"]').first(), 'front.png')

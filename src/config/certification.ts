@@ -21,6 +21,14 @@ export interface IdentityFields {
   bankcard: string | undefined
 }
 
+/**
+ * The form of an ID-card number the step-1 check accepts: 18 characters, digits with a birth year
+ * starting 18, 19, 20 or 3, month 01–12, day 01–31, last a digit or X. No check digit, region or
+ * calendar test: the review of the photos settles the number, and a card with an old region code
+ * or an odd check character must not be turned away at the form.
+ */
+const ID_CARD_FORM = /^[1-9]\d{5}(?:18|19|20|3\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+
 /** The first failing step-1 check, in the order the form shows them; the number's form is checked last. */
 export function identityProblem(f: IdentityFields): string | undefined {
   if ($util.validateStringNull(f.realName)) return NAME_MISSING
@@ -28,8 +36,7 @@ export function identityProblem(f: IdentityFields): string | undefined {
   if (!f.front || !f.reverse) return ID_PHOTO_MISSING
   if ($util.validateStringNull(f.cardNumber)) return BANK_MISSING
   if (!f.bankcard) return BANK_PHOTO_MISSING
-  // Length, birth date and check digit of the resident identity number.
-  if (!$util.checkIdCard(f.idCard)) return ID_INVALID
+  if (!ID_CARD_FORM.test(f.idCard)) return ID_INVALID
   return undefined
 }
 

@@ -83,8 +83,17 @@ describe('step-1 checks', () => {
     ['day 00', { idCard: '110105199003001234' }, '身份证号码格式错误'],
     ['day 32', { idCard: '110105199003321234' }, '身份证号码格式错误'],
     ['"21" in positions 7 and 8', { idCard: '110105210003071234' }, '身份证号码格式错误'],
-    ['29 February of a common year', { idCard: '51010719780229009X' }, '身份证号码格式错误'],
-    ['a wrong check digit', { idCard: '110105199003071238' }, '身份证号码格式错误'],
+    ['"17" in positions 7 and 8', { idCard: '110105170003071234' }, '身份证号码格式错误'],
+    ['a first digit 0', { idCard: '010105199003071239' }, '身份证号码格式错误'],
+    ['a letter other than X at the end', { idCard: '11010519900307123Y' }, '身份证号码格式错误'],
+    ['an X inside', { idCard: '1101051990030712X9' }, '身份证号码格式错误'],
+    ['a wrong check character', { idCard: '110105199003071238' }, undefined],
+    ['"18" in positions 7 and 8', { idCard: '110105185003071234' }, undefined],
+    ['"3" and a digit in positions 7 and 8', { idCard: '110105350003071234' }, undefined],
+    ['region code 99', { idCard: '990105199003071234' }, undefined],
+    ['31 February', { idCard: '110105199002311234' }, undefined],
+    ['29 February of a common year', { idCard: '51010719780229009X' }, undefined],
+    ['day 10, 20, 30 and 31 of December', { idCard: '110105199012301234' }, undefined],
   ])('%s', (_, change, expected) => expect(identityProblem({ ...filled, ...change })).toBe(expected))
 })
 

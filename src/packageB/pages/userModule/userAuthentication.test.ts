@@ -81,7 +81,7 @@ describe('identity record', () => {
   })
 
   it('"提交" checks first, then sends the identity data with the service data on record and reloads', async () => {
-    vi.mocked(authenticationViewMain).mockResolvedValue(record(2, ['1'], { ID_card_number: '320506198506120024' }))
+    vi.mocked(authenticationViewMain).mockResolvedValue(record(2, ['1'], { ID_card_number: '320506198513120024' }))
     const { u, shown } = await opened()
     await u.submit()
     expect(shown.at(-1)?.[0]).toBe('身份证号码格式错误')
