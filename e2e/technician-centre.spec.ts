@@ -231,6 +231,22 @@ test.describe('label editors', () => {
     expect((await calls(standIn, 'maintain_v1/token/update-customer-label-certificate')).at(-1)).toEqual({ data: [] })
   })
 
+  test('certificates: a long press on a photo takes it out at once, without a question', async ({ page, standIn }) => {
+    void standIn
+    await signIn(page)
+    await openPage(page, CERTS)
+    const welder = topPage(page).locator('[data-test="cert-on-record"]').nth(1)
+    const photos = welder.locator('[data-test="photo"]')
+    await expect(photos).toHaveCount(2)
+    const first = photos.first()
+    await first.scrollIntoViewIfNeeded()
+    await first.dispatchEvent('pointerdown', { button: 0, clientX: 10, clientY: 10, pointerType: 'touch', isPrimary: true })
+    await page.waitForTimeout(800)
+    await first.dispatchEvent('pointerup', { button: 0, clientX: 10, clientY: 10, pointerType: 'touch', isPrimary: true })
+    await expect(photos).toHaveCount(1)
+    await expect(page.getByText('确定要删除此图片吗？')).toHaveCount(0)
+  })
+
   test('service area: five districts of 北京市 at most, saved, and the personal centre shows the new area', async ({ page, standIn }) => {
     await signIn(page)
     await openPage(page, CENTRE, 'authentication=1')

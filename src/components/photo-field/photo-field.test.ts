@@ -53,6 +53,18 @@ describe('photo field', () => {
     expect(wrapper.emitted('update:modelValue')?.map((e) => e[0])).toEqual(emitted?.map((e) => e))
   })
 
+  it('without askBeforeDelete a long press deletes at once', async () => {
+    vi.useFakeTimers()
+    const wrapper = field(['a', 'b', 'c'], { askBeforeDelete: false })
+    const second = wrapper.findAll('[data-test="photo"]')[1]
+    await second.trigger('pointerdown', { button: 0, clientX: 5, clientY: 5 })
+    vi.advanceTimersByTime(600)
+    await flushPromises()
+    await second.trigger('pointerup')
+    expect(PlatformApi.showModal).not.toHaveBeenCalled()
+    expect(wrapper.emitted('update:modelValue')?.map((e) => e[0])).toEqual([['a', 'c']])
+  })
+
   it('a short tap previews and a press that moves away deletes nothing', async () => {
     vi.useFakeTimers()
     const wrapper = field(['a', 'b'])
