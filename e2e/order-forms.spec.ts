@@ -314,6 +314,25 @@ test.describe('quote form', () => {
 })
 
 test.describe('a form offline', () => {
+  for (const [name, path, query, button, refusal, endpoint] of [
+    ['late sign-in', LATE, `id=${S.signInLate}`, '签到', '请您填写迟到理由 再进行签到', 'api_v1/token/sign-in'],
+    ['reschedule', RESCHEDULE, `id=${S.signInDue}&qid=${S.signInDue}`, '确认提交', '请选择下次处理时间', 'api_v1/token/date-plan-add'],
+  ] as const) {
+    test(`${name} sent empty shows the network view, not a field's refusal`, async ({ page, standIn }) => {
+      await signIn(page)
+      await openPage(page, path, query)
+      const form = topPage(page)
+      await expect(form.getByRole('button', { name: button })).toBeVisible()
+      await page.context().setOffline(true)
+      await page.waitForTimeout(600)
+      await form.getByRole('button', { name: button }).click()
+      await expect(form.getByText('网络异常，需要刷新一下')).toBeVisible()
+      await expect(page.getByText(refusal)).toHaveCount(0)
+      await page.context().setOffline(false)
+      expect(await calls(standIn, endpoint)).toHaveLength(0)
+    })
+  }
+
   test('keeps its input; the retry brings the form back and sends nothing', async ({ page, standIn }) => {
     await signIn(page)
     await openPage(page, RESCHEDULE, `id=${S.signInDue}&qid=${S.signInDue}`)

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { createTestPage, network, resetPlatformDouble } from '@/test/platformDouble'
 import { deferred } from '@/test/deferred'
 import type { CallFailure } from '@/config/requestConfig'
-import { usePageShell } from './usePageShell'
+import { CHECKS_FIRST, PROBE_FIRST, usePageShell, type SendStep, type SubmitOutcome } from './usePageShell'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -133,17 +133,59 @@ describe('usePageShell submit', () => {
 })
 
 describe('usePageShell submit: checks, click gaps and banner styles', () => {
-  it('a refused tap never holds back the corrected one; each action has its own gap', async () => {
+  it.each<[string, 'network view' | 'field banner', readonly SendStep[] | undefined]>([
+    ['the default order', 'network view', undefined],
+    ['probe first', 'network view', PROBE_FIRST],
+    ['checks first', 'field banner', CHECKS_FIRST],
+    ['gap, checks, probe', 'field banner', ['gap', 'check', 'probe']],
+  ])('an empty form sent offline, %s: the %s', async (_name, shown, order) => {
+    const { shell, banner } = shellPage()
+    network.online = false
+    const send = vi.fn(async () => 1)
+    expect(await shell.submit({ order, check: () => ({ text: '请填写原因', type: null }), send, event: { timeStamp: 1000 } })).toBe('refused')
+    expect(shell.is_Network.value).toBe(shown === 'field banner')
+    expect(banner.mock.calls).toEqual(shown === 'field banner' ? [['请填写原因', undefined]] : [])
+    expect(send).not.toHaveBeenCalled()
+    expect(shell.busy.value).toBe(false)
+  })
+
+  it.each<[string, readonly SendStep[] | undefined, number, SubmitOutcome]>([
+    ['no gap by default: a tap 400 ms after a failure sends again', undefined, 400, 'failed'],
+    ['a gap: a tap 400 ms after a failure is ignored', ['check', 'gap', 'probe'], 400, 'ignored'],
+    ['a gap: a tap 600 ms after a failure sends again', ['check', 'gap', 'probe'], 600, 'failed'],
+  ])('%s', async (_name, order, later, outcome) => {
+    const { shell } = shellPage()
+    const send = vi.fn(() => Promise.reject(refusal('已过期')))
+    expect(await shell.submit({ order, send, event: { timeStamp: 1000 } })).toBe('failed')
+    expect(await shell.submit({ order, send, event: { timeStamp: 1000 + later } })).toBe(outcome)
+  })
+
+  it('a gap after the checks: a refused tap never holds back the corrected one; each action has its own gap', async () => {
     const { shell } = shellPage()
     let filled = false
     const send = vi.fn(async () => ({ message: 'ok' }))
+    const order = ['check', 'gap', 'probe'] as const
     const check = () => (filled ? undefined : '请填写报价')
-    expect(await shell.submit({ check, send, event: { timeStamp: 1000 } })).toBe('refused')
+    expect(await shell.submit({ order, check, send, event: { timeStamp: 1000 } })).toBe('refused')
     filled = true
-    expect(await shell.submit({ check, send, event: { timeStamp: 1200 } })).toBe('sent')
-    expect(await shell.submit({ send, event: { timeStamp: 1300 } })).toBe('ignored')
-    expect(await shell.submit({ send, action: 'other', event: { timeStamp: 1300 } })).toBe('sent')
+    expect(await shell.submit({ order, check, send, event: { timeStamp: 1200 } })).toBe('sent')
+    expect(await shell.submit({ order, send, event: { timeStamp: 1300 } })).toBe('ignored')
+    expect(await shell.submit({ order, send, action: 'other', event: { timeStamp: 1300 } })).toBe('sent')
     expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('a gap before the checks counts every tap: the corrected one within 500 ms of a refused one is ignored', async () => {
+    const { shell, banner } = shellPage()
+    let filled = false
+    const send = vi.fn(async () => ({ message: 'ok' }))
+    const order = ['gap', 'check', 'probe'] as const
+    const check = () => (filled ? undefined : { text: '请输入真实姓名', type: null })
+    expect(await shell.submit({ order, check, send, event: { timeStamp: 1000 } })).toBe('refused')
+    filled = true
+    expect(await shell.submit({ order, check, send, event: { timeStamp: 1300 } })).toBe('ignored')
+    expect(await shell.submit({ order, check, send, event: { timeStamp: 1900 } })).toBe('sent')
+    expect(banner).toHaveBeenCalledTimes(1)
+    expect(send).toHaveBeenCalledTimes(1)
   })
 
   it.each<[string, Parameters<ReturnType<typeof usePageShell>['submit']>[0], [string, string | undefined]]>([

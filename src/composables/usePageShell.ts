@@ -3,11 +3,12 @@
 //   load(request, apply)   probe → request → only the latest answer applied → body shown; a failure
 //                          shows its text in the banner, and a failed first load the failure view
 //                          whose "刷新试试" runs the same load again.
-//   submit({ check, send, then })
-//                          field checks in order (the first failure in the banner) → click gap →
-//                          probe → one guarded send → `then` with the answer (a message, a delayed
-//                          navigation through `later`, which keeps the guard up until it has run
-//                          and is cancelled when the page unloads).
+//   submit({ check, send, then, order })
+//                          a tap while a send is out sends nothing → the steps of `order` (the
+//                          network probe, then the field checks, by default; the 500 ms click gap
+//                          only where a form asks for it) → one guarded send → `then` with the
+//                          answer (a message, a delayed navigation through `later`, which keeps the
+//                          guard up until it has run and is cancelled when the page unloads).
 import { ref, shallowRef } from 'vue'
 import { onShow, usePageTimers } from '@/platform'
 import { failureText } from '@/config/requestConfig'
@@ -39,6 +40,18 @@ export interface CheckRefusal {
   type?: TopTipsType | null
 }
 
+/**
+ * A step before the send: `probe` the network (offline: the network view, nothing sent), `check`
+ * the fields (the first refusal in the banner), `gap` the 500 ms click gap of the tap's event
+ * (a tap within 500 ms of the form's previous one, refused ones included, is ignored).
+ */
+export type SendStep = 'probe' | 'check' | 'gap'
+
+/** The order of most forms: the probe, then the field checks; no click gap. */
+export const PROBE_FIRST: readonly SendStep[] = ['probe', 'check']
+/** Forms that check their fields before anything else, then probe. */
+export const CHECKS_FIRST: readonly SendStep[] = ['check', 'probe']
+
 export interface SubmitSteps<A> {
   /** The field checks in order; gives the first that fails (shown in the banner, error style by default). */
   check?(): string | CheckRefusal | undefined | false | null
@@ -52,9 +65,11 @@ export interface SubmitSteps<A> {
   fail?(error: unknown): void
   /** After a refusal of the service only (not a lost answer or a lapsed login): a refused code, say. */
   refused?(error: unknown): void
+  /** The steps before the send, in the form's order (`PROBE_FIRST` when not given). */
+  order?: readonly SendStep[]
   /** The action's name where a page has several sends, each with its own click gap. */
   action?: string
-  /** The tap's event, for the 500 ms click gap (none: no gap). */
+  /** The tap's event, for the click gap of an order with `gap` (none: a send the page started, no gap). */
   event?: { timeStamp?: number } | Event | null
 }
 
@@ -122,22 +137,34 @@ export function usePageShell(options: ShellOptions = {}) {
       await skeleton.probe()
       return 'ignored'
     }
-    if (guard.busy.value) return 'ignored'
-    const problem = steps.check?.()
-    if (problem) {
-      const refusal = typeof problem === 'string' ? { text: problem } : problem
-      skeleton.showTopTips(refusal.text, styleOf(refusal.type))
-      return 'refused'
+    // The guard is taken at the first step that is not the click gap, so a gap named first counts
+    // every tap, also one made while a send is out.
+    let held = false
+    const take = () => held || (held = guard.hold())
+    const stop = (outcome: SubmitOutcome): SubmitOutcome => {
+      if (held) guard.release()
+      return outcome
     }
-    // The click gap of a tap that passed its checks (a refused tap never holds back the corrected
-    // one); a send started by the page itself (a retry, say) has no event.
-    if (steps.event && !$util.validatePageClick(gapOf(steps.action), steps.event)) return 'ignored'
-    if (!guard.hold()) return 'ignored'
-    try {
-      if (!(await skeleton.probe())) {
-        guard.release()
-        return 'refused'
+    for (const step of steps.order ?? PROBE_FIRST) {
+      if (step === 'gap') {
+        // A send started by the page itself (a retry, say) has no event and no gap.
+        if (steps.event && !$util.validatePageClick(gapOf(steps.action), steps.event)) return stop('ignored')
+        continue
       }
+      if (!take()) return 'ignored'
+      if (step === 'probe') {
+        if (!(await skeleton.probe())) return stop('refused')
+      } else {
+        const problem = steps.check?.()
+        if (problem) {
+          const refusal = typeof problem === 'string' ? { text: problem } : problem
+          skeleton.showTopTips(refusal.text, styleOf(refusal.type))
+          return stop('refused')
+        }
+      }
+    }
+    if (!take()) return 'ignored'
+    try {
       const answer = await steps.send()
       await steps.then?.(answer)
       if (!pendingNavigation) guard.release()

@@ -67,6 +67,8 @@ export function useForget() {
     const phone = mobileNumber.value
     const password = pass.value
     await shell.submit({
+      // The new password's checks, then the tap's click gap.
+      order: ['check', 'gap', 'probe'],
       event,
       check: () => {
         const refusal = checkRecoveryPassword({ pass: password, passCode: passCode.value })

@@ -6,7 +6,7 @@ import { $util } from '@/plugins/util'
 import { keepNewPassword } from '@/config/credentials'
 import { LOGIN_PATH } from '@/config/accountPaths'
 import { decodeWechatPhone, fastRegister } from '@/api/account'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { asCheck, checkSpeedyRegister } from '@/config/accountChecks'
 
 export const WECHAT_AUTH_UNAVAILABLE = '当前环境不支持微信授权，请手动注册'
@@ -77,6 +77,7 @@ export function useSpeedyRegister() {
     const phone = mobileNumber.value
     const pwd = password.value
     await shell.submit({
+      order: CHECKS_FIRST,
       event,
       check: () => asCheck(checkSpeedyRegister({ mobileNumber: phone, password: pwd, is_yinsi: is_yinsi.value })),
       send: () => fastRegister({ mobile: phone, password: pwd, location_json: '' }),

@@ -12,7 +12,7 @@ import { emptyTriple, regionParam, type RegionTriple } from '@/config/regions'
 import { repairmanIndex, homeOrderList } from '@/api/orders'
 import { updateUserInfo } from '@/api/profile'
 import { useLatest } from '@/composables/useLatest'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
 import { failureText } from '@/config/requestConfig'
 import { hasStoredLogin, safePicture, useLoginGate, type RepairmanIndex, type ServiceOrderCard } from '@/config/workOrders'
@@ -199,6 +199,7 @@ export function useHomeTab(deps: HomeTabDeps = {}) {
   async function modifyName(): Promise<void> {
     const name = userName.value
     await shell.submit({
+      order: CHECKS_FIRST,
       check: () => {
         if ($util.validateStringNull(name)) return { text: EMPTY_NAME_TEXT, type: null }
         if (!$util.checkDisplayName(name)) return DISPLAY_NAME_VIOLATION

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { PlatformApi, onLoad, onShow, storage } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { useSendDraft } from '@/composables/useSendDraft'
 import { usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { categoryList, taskRecord, taskReply, type TaskRecord, type UndoneReason } from '@/api/orderForms'
@@ -150,6 +150,8 @@ export function useReplyOrderContent() {
   async function submit(event?: Event): Promise<void> {
     const finished = is_accomplish.value || schemed.value
     await shell.submit({
+      // The entries are checked before the network.
+      order: CHECKS_FIRST,
       event,
       check: () =>
         plainRefusal(

@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Ref } from 'vue'
 import type { PageShell } from '@/composables/usePageShell'
-import { PlatformApi, createTestPage, resetPlatformDouble } from '@/test/platformDouble'
+import { PlatformApi, createTestPage, network, resetPlatformDouble } from '@/test/platformDouble'
 import { $http, createHttp, FACTORY_FAILURE, NETWORK_FAILURE, type Transport, type TransportRequest } from '@/config/requestConfig'
 import { useClient } from '@/api/endpoint'
 import { useComeLate } from './useComeLate'
@@ -164,6 +164,54 @@ describe.each(FORMS)('$name after a failure', (form) => {
     // A later tap, past the click gap.
     await send(2000)
     expect(sends()).toBe(2)
+    await test.unload()
+  })
+})
+
+// The forms guarded by their submit flag alone: no click gap, so the tap right after a failure
+// sends again.
+describe.each(FORMS.filter((f) => ['late sign-in', 'acceptance', 'reschedule'].includes(f.name)))('$name', (form) => {
+  it('a tap 400 ms after a failure sends again', async () => {
+    const transport = transportFor(form.path, KINDS[0][1])
+    const http = createHttp({ transport, store: () => ({ setLoadingShow: () => undefined, setShowMainPanel: () => undefined }), token: () => 'token' })
+    useClient(() => http)
+    const test = createTestPage(form.setup)
+    const page = test.page as { shell: PageShell } & Record<string, unknown>
+    const send = (timeStamp: number) => (page[form.send] as (event: { timeStamp: number }) => Promise<void>)({ timeStamp })
+    await test.open(form.query)
+    form.fill((key, value) => ((page[key] as Ref<unknown>).value = value))
+    await send(1000)
+    await send(1400)
+    expect(transport.mock.calls.filter(([req]) => req.url.split('?')[0].endsWith(form.path))).toHaveLength(2)
+    await test.unload()
+  })
+})
+
+// Forms that probe the network before their field checks: an empty form sent offline shows the
+// network view, not a field's refusal.
+describe.each<[string, Record<string, unknown>]>([
+  ['late sign-in', {}],
+  ['acceptance', {}],
+  ['reschedule', {}],
+  ['refusal cause', { radioVal: '其他' }],
+  ['older acceptance', {}],
+])('%s, empty and offline', (name, empty) => {
+  it('shows the network view and no field refusal', async () => {
+    const form = FORMS.find((f) => f.name === name)!
+    const transport = transportFor(form.path, async () => ok({ message: '提交成功' }))
+    const http = createHttp({ transport, store: () => ({ setLoadingShow: () => undefined, setShowMainPanel: () => undefined }), token: () => 'token' })
+    useClient(() => http)
+    const test = createTestPage(form.setup)
+    const page = test.page as { shell: PageShell } & Record<string, unknown>
+    const banner = vi.fn()
+    page.shell.topTips.value = { showTopTips: banner }
+    await test.open(form.query)
+    for (const [key, value] of Object.entries(empty)) (page[key] as Ref<unknown>).value = value
+    network.online = false
+    await (page[form.send] as (event: { timeStamp: number }) => Promise<void>)({ timeStamp: 1000 })
+    expect(page.shell.is_Network.value).toBe(false)
+    expect(banner).not.toHaveBeenCalled()
+    expect(transport.mock.calls.filter(([req]) => req.url.split('?')[0].endsWith(form.path))).toHaveLength(0)
     await test.unload()
   })
 })

@@ -36,6 +36,8 @@ export function useRedeem() {
 
   const submit = (event?: Event) =>
     shell.submit({
+      // Every tap counts for the click gap, which comes before the checks.
+      order: ['gap', 'check', 'probe'],
       event,
       // The form's refusals and the service's answers all take the plain banner.
       check: () => {

@@ -84,6 +84,19 @@ describe('withdrawal form', () => {
     expect(redeemAdd).not.toHaveBeenCalled()
   })
 
+  it('every tap counts for the click gap before the checks: the corrected tap within 500 ms of a refused one is ignored', async () => {
+    const { r, shown } = await form()
+    const tap = (timeStamp: number) => ({ timeStamp }) as unknown as Event
+    await r.submit(tap(1000))
+    r.name.value = '张三'
+    r.amount.value = '10'
+    await r.submit(tap(1300))
+    expect(shown).toEqual([['请输入真实姓名', undefined]])
+    expect(redeemAdd).not.toHaveBeenCalled()
+    await r.submit(tap(1900))
+    expect(redeemAdd).toHaveBeenCalledTimes(1)
+  })
+
   it('"全部提现" with a balance of 0 sends 0 with the WeChat code, then only the submitted view', async () => {
     const { r } = await form()
     r.name.value = '张三'

@@ -113,6 +113,17 @@ describe('feedback', () => {
     expect(api.feedbackAdd).not.toHaveBeenCalled()
   })
 
+  it('a blank text sent offline shows the network view, not the refusal', async () => {
+    const page = createTestPage(() => useFeedback())
+    await page.open()
+    const banners: [unknown, string | undefined][] = []
+    page.page.shell.topTips.value = { showTopTips: (m: unknown, t?: string) => void banners.push([m, t]) }
+    network.online = false
+    await page.page.submit(tap(1000))
+    expect(page.page.shell.is_Network.value).toBe(false)
+    expect(banners).toEqual([])
+  })
+
   it('a refused send shows the network view; the retry only checks, the next tap sends; the guard holds until the back', async () => {
     vi.useFakeTimers()
     try {

@@ -31,6 +31,8 @@ export function useFeedback() {
 
   const submit = (event?: Event) =>
     shell.submit({
+      // The network, the fields, then the tap's click gap.
+      order: ['probe', 'check', 'gap'],
       event,
       check: () => plainRefusal(feedbackProblem(content.value, phone.value)),
       send: () => draft.send(feedbackAdd, { content: content.value, phone: phone.value }),

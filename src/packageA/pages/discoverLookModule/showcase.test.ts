@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PlatformApi, createTestPage, resetPlatformDouble } from '@/test/platformDouble'
+import { PlatformApi, createTestPage, network, resetPlatformDouble } from '@/test/platformDouble'
 import { deferred } from '@/test/deferred'
 import type { AdvertisementCard, AdvertisementDetail } from '@/api/showcase'
 import * as api from '@/api/showcase'
@@ -217,6 +217,16 @@ describe('request forms', () => {
     await page.open()
     await page.page.submit({ timeStamp: 1000 } as unknown as Event)
     expect(banners).toEqual([[text, undefined]])
+  })
+
+  it.each(forms)('%s: sent blank while offline, the network view and no refusal', async (_, setup) => {
+    const page = createTestPage(setup)
+    const banners = withBanner(page.page)
+    await page.open()
+    network.online = false
+    await page.page.submit({ timeStamp: 1000 } as unknown as Event)
+    expect(page.page.shell.is_Network.value).toBe(false)
+    expect(banners).toEqual([])
   })
 
   it('a refused advertisement request shows its message without a style and keeps the entries', async () => {

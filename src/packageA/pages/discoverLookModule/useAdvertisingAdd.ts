@@ -14,6 +14,8 @@ export function useAdvertisingAdd() {
 
   const submit = (event?: Event) =>
     shell.submit({
+      // The network, the fields, then the tap's click gap.
+      order: ['probe', 'check', 'gap'],
       event,
       check: () => plainRefusal(firstMissing(ADVERTISING_ROWS, form)),
       // A refused request keeps its entries; its message shows without a style.

@@ -14,6 +14,8 @@ export function useApplication() {
 
   const submit = (event?: Event) =>
     shell.submit({
+      // The network, the fields, then the tap's click gap.
+      order: ['probe', 'check', 'gap'],
       event,
       check: () => plainRefusal(firstMissing(APPLICATION_ROWS, form)),
       send: () => draft.send(applicationAdd, { contact: form.contact, company_name: form.company_name, name: form.name }),

@@ -32,6 +32,8 @@ export function useLeaveMessage() {
 
   const submit = (event?: Event) =>
     shell.submit({
+      // The message is checked, then the tap's click gap.
+      order: ['check', 'gap', 'probe'],
       event,
       check: () => plainRefusal($util.validateStringNull(value.value) ? EMPTY_MESSAGE : undefined),
       // Sent as written: the writer's own spacing is part of the message.

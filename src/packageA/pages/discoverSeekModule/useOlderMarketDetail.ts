@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow, onUnload, storage, type PageQuery } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { marketDetail, offerAdd } from '@/api/orders'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { useSendDraft } from '@/composables/useSendDraft'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
 import { normaliseHandling, safePicture, type ServiceOrderDetail } from '@/config/workOrders'
@@ -57,6 +57,7 @@ export function useOlderMarketDetail(deps: { permission?: LocationPermission } =
   async function confirmOffer(): Promise<boolean> {
     const offer = String(price.value ?? '').trim()
     const outcome = await shell.submit({
+      order: CHECKS_FIRST,
       check: () => {
         if (offer === '') return { text: '请填写报价', type: null }
         if (datePlan.value === '') return { text: '请选择预计处理时间', type: null }

@@ -5,7 +5,7 @@ import { PlatformApi, onLoad, onShow } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { loadMachineCatalogue, searchMachines, type MachineCategory } from '@/config/machineCatalogue'
 import { DistrictRegionTree, childrenOf, withoutNationwide, type RegionNode, type RegionTree } from '@/config/regions'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { fetchProfile, infoLabelTexts, regionLabelText } from '@/composables/useProfile'
 import { pickPhoto } from '@/composables/usePhotoPick'
 import { authenticationView, updateCustomerInfo, type AuthenticationRecord, type SettleInParams } from '@/api/settle'
@@ -314,6 +314,7 @@ export function useMasterSettled() {
         return
       default:
         await shell.submit({
+          order: CHECKS_FIRST,
           event,
           check: () => {
             if (moduleData.value.length === 0) return { text: NO_MODEL, type: null }

@@ -5,7 +5,7 @@ import { PlatformApi, onLoad, storage } from '@/platform'
 import { records } from '@/api/endpoint'
 import { readPhotoEntry } from '@/api/profile'
 import { $util } from '@/plugins/util'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { emptyPhotoEntry, fetchProfile, saveCertificates, type LabelledPhotoEntry } from '@/composables/useProfile'
 
 export const NAME_MISSING = '请输入技能证书名称'
@@ -110,6 +110,7 @@ export function useSkillsCertificate() {
   const submit = (event?: Event) => {
     const combined = [...data.value, ...list.value].map(clone)
     return shell.submit({
+      order: CHECKS_FIRST,
       event,
       // Every certificate needs a name, not only the last one.
       check: () => (combined.some((e) => $util.validateStringNull(e.name)) ? NAME_MISSING : undefined),

@@ -2,7 +2,8 @@
 // review's rejection notes. "提交" sends the identity data with the service data on record.
 import { computed, ref } from 'vue'
 import { PlatformApi, onLoad } from '@/platform'
-import { usePageShell } from '@/composables/usePageShell'
+import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
+import { plainRefusal } from '@/components/form-card/refusal'
 import { fetchProfile, infoLabelTexts, regionLabelText, emptyPhotoEntry } from '@/composables/useProfile'
 import { pickPhoto } from '@/composables/usePhotoPick'
 import { authenticationViewMain, updateCustomerInfo, type AuthenticationRecord } from '@/api/settle'
@@ -95,16 +96,20 @@ export function useUserAuthentication() {
   /** The identity data with the service data on record, so that no label is wiped; then the record again. */
   const submit = (event?: Event) =>
     shell.submit({
+      // The settle-in form's step-1 checks, first and in the plain banner as there.
+      order: CHECKS_FIRST,
       event,
       check: () =>
-        identityProblem({
-          realName: name.value,
-          idCard: number.value,
-          cardNumber: card.value,
-          front: img_positive.value,
-          reverse: img_reverse.value,
-          bankcard: img_bankcard.value,
-        }),
+        plainRefusal(
+          identityProblem({
+            realName: name.value,
+            idCard: number.value,
+            cardNumber: card.value,
+            front: img_positive.value,
+            reverse: img_reverse.value,
+            bankcard: img_bankcard.value,
+          }),
+        ),
       send: async () => {
         const profile = await fetchProfile()
         const job = profile.label_job_shifu[0] ?? emptyPhotoEntry()
