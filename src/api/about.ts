@@ -1,5 +1,5 @@
 // About the app: its logo, the version history, business cooperation and feedback, the usage tutorial.
-import { endpoint, records } from './endpoint'
+import { endpoint, listIn, recordOf, records } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export { serviceContact } from './wallet'
@@ -22,7 +22,7 @@ export const versionsContent = endpoint<{ versions_category: number }, { logo: s
 
 export const historyVersion = endpoint<{ versions_category: number }, { list: VersionEntry[] }>('common', 'app_v1/default/history-version', {
   normalise: (p) => ({
-    list: records(body(p).list, (v) => ({ versions_on: text(v.versions_on), created_at: text(v.created_at), versions_content: text(v.versions_content) })),
+    list: records(listIn(recordOf(p), 'list'), (v) => ({ versions_on: text(v.versions_on), created_at: text(v.created_at), versions_content: text(v.versions_content) })),
   }),
 })
 
@@ -31,5 +31,5 @@ export const feedbackAdd = endpoint<{ content: string; phone: string }, ActionRe
 })
 
 export const tutorialInfo = endpoint<{ cate: number }, { info: { upload_path: string } }>('common', 'app_v1/default/tutoials-info', {
-  normalise: (p) => ({ info: { upload_path: text(body(body(p).info).upload_path) } }),
+  normalise: (p) => ({ info: { upload_path: text(body(recordOf(p).info).upload_path) } }),
 })

@@ -1,6 +1,6 @@
 // The activity service (type 7): the referral activity, its rewards, the invitee's report and the
 // older cash-reward activity. Its failures carry the text at `data.msg` (see `failureText`).
-import { endpoint, records } from './endpoint'
+import { endpoint, listIn, recordOf, records } from './endpoint'
 import type { Code106Answer } from '@/config/requestConfig'
 
 /** 4 running, 5 ended, 7 all rewards of this period handed out; anything else counts as closed. */
@@ -110,7 +110,7 @@ export function readView(payload: unknown): ActivityView {
 }
 
 export function readSummary(payload: unknown): RewardSummary {
-  const body = rec(payload)
+  const body = recordOf(payload)
   return {
     conut_award: typeof body.conut_award === 'number' || typeof body.conut_award === 'string' ? body.conut_award : 0,
     status: num(body.status),
@@ -122,8 +122,8 @@ export function readSummary(payload: unknown): RewardSummary {
 
 function pageOf<T>(read: (item: Rec) => T | undefined) {
   return (payload: unknown): ActivityPage<T> => {
-    const body = rec(payload)
-    return { data: records(body.data, read), total: Math.max(0, num(body.total)), last_page: Math.max(1, num(body.last_page)) }
+    const body = recordOf(payload)
+    return { data: records(listIn(body, 'data'), read), total: Math.max(0, num(body.total)), last_page: Math.max(1, num(body.last_page)) }
   }
 }
 

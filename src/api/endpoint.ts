@@ -2,7 +2,7 @@
 // type the descriptor names; the service is chosen by name, the number that the configuration
 // rule needs stays here.
 import { $http, type RequestClient, type ServiceType, type UploadResult, type UploadOptions } from '@/config/requestConfig'
-import { isRefusal } from '@/config/callOutcome'
+import { NETWORK_FAILURE, isRefusal } from '@/config/callOutcome'
 
 /**
  * The network's services: `main` (the default base), `common` (type 3, also uploads),
@@ -28,7 +28,8 @@ export type Params = Record<string, unknown>
 export interface EndpointOptions<A> {
   /**
    * Shapes the payload before the page sees it: drop what cannot be shown, keep the rest. It runs
-   * on every success answer and must not throw for any input.
+   * on every success answer; the only thing it throws is `brokenAnswer()`, for a payload of which
+   * nothing can be read (no record where one is expected, say).
    */
   normalise?: (payload: unknown) => A
 }
@@ -112,15 +113,16 @@ export function endpoint<P extends Params, A>(service: ServiceName, path: string
     const given = givenKey
     givenKey = undefined
     const key = given ?? keyFor(input)
-    let payload: unknown
     try {
-      payload = await client().post<unknown>(clean, params, { type: SERVICE_TYPE[service], key })
+      const payload = await client().post<unknown>(clean, params, { type: SERVICE_TYPE[service], key })
+      // A payload that cannot be read counts as a broken body: its key stays open for the retry.
+      const answer = options.normalise ? options.normalise(payload) : (payload as A)
+      if (!given) settle(input, key)
+      return answer
     } catch (e) {
       if (isRefusal(e) && !given) settle(input, key)
       throw e
     }
-    if (!given) settle(input, key)
-    return options.normalise ? options.normalise(payload) : (payload as A)
   }
   const descriptor = Object.assign(call, { service, path: clean })
   catalogue.push(descriptor as unknown as Endpoint<never, unknown>)
@@ -130,6 +132,30 @@ export function endpoint<P extends Params, A>(service: ServiceName, path: string
 /** The upload endpoint: one picture (field "file") to the common service. */
 export function uploadPicture(filePath: string, options: UploadOptions = {}): Promise<UploadResult['data']> {
   return client().upload(filePath, options)
+}
+
+/**
+ * An answer of which nothing can be read: the same failure as a body that is not JSON, so the page
+ * shows its failure (with a retry on a first load) instead of an empty page that looks settled.
+ */
+export function brokenAnswer(): never {
+  throw { statusCode: 0, errMsg: NETWORK_FAILURE }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The payload as a record; anything else is a broken answer. */
+export function recordOf(payload: unknown): Record<string, unknown> {
+  return isRecord(payload) ? payload : brokenAnswer()
+}
+
+/** The list under `name` of an answer record: absent or null is empty, anything else but a list is broken. */
+export function listIn(body: Record<string, unknown>, name: string): unknown[] {
+  const value = body[name]
+  if (value === undefined || value === null) return []
+  return Array.isArray(value) ? value : brokenAnswer()
 }
 
 /** Every list item that the normaliser can read as a record; the rest is dropped. */
@@ -144,10 +170,14 @@ export function records<T>(value: unknown, read: (item: Record<string, unknown>)
   return out
 }
 
-/** A paged answer with its list read through `records`; counters and other fields are kept. */
+/**
+ * A paged answer with its list read through `records`; counters and other fields are kept. An
+ * answer that is no record, or whose `list` is there but no list, is broken (an absent or null
+ * `list` is an empty page).
+ */
 export function pagedOf<T>(read?: (item: Record<string, unknown>) => T | undefined) {
   return (payload: unknown): { list: T[]; next?: number | string | boolean | null } & Record<string, unknown> => {
-    const body = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {}
-    return { ...body, list: records(body.list, read), next: body.next as number | string | boolean | null | undefined }
+    const body = recordOf(payload)
+    return { ...body, list: records(listIn(body, 'list'), read), next: body.next as number | string | boolean | null | undefined }
   }
 }

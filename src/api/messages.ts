@@ -1,5 +1,5 @@
 // The message centre, the message lists and the read mark.
-import { endpoint, pagedOf, records } from './endpoint'
+import { brokenAnswer, endpoint, pagedOf, records } from './endpoint'
 import type { PagedList } from '@/config/requestConfig'
 
 export interface MessageCategory {
@@ -38,7 +38,7 @@ function readMessageItem(item: Record<string, unknown>): MessageItem | undefined
 }
 
 export const messageCenter = endpoint<{ app: 2 }, MessageCategory[]>('platform', 'api_v1/default/message-center', {
-  normalise: (payload) => records(payload, readCategory),
+  normalise: (payload) => (Array.isArray(payload) ? records(payload, readCategory) : brokenAnswer()),
 })
 
 export const messageList = endpoint<{ type: string; page: number; app: 2 }, PagedList<MessageItem>>('platform', 'api_v1/token/message-list', {

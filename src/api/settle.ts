@@ -1,6 +1,6 @@
 // Settling in: the real-name record last submitted and the one write that sends both steps of the
 // application. The record carries display addresses; the services take stored references back.
-import { endpoint } from './endpoint'
+import { endpoint, recordOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export { serviceContact } from './wallet'
@@ -21,7 +21,7 @@ export interface AuthenticationRecord {
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export function readAuthenticationRecord(payload: unknown): AuthenticationRecord {
-  const r = (typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : {}) as Record<string, unknown>
+  const r = recordOf(payload)
   const status = Number(r.status)
   return {
     true_name: text(r.true_name),

@@ -1,6 +1,6 @@
 // The industrial showcase: product advertisements, categories, likes, product and company pages,
 // messages on an advertisement, the request to publish one and the advertising tutorial.
-import { endpoint, pagedOf, records } from './endpoint'
+import { endpoint, pagedOf, recordOf, records } from './endpoint'
 import type { ActionResult, PagedList } from '@/config/requestConfig'
 
 export type Id = number | string
@@ -103,7 +103,7 @@ export function readCard(item: Record<string, unknown>): AdvertisementCard | und
 }
 
 export function readDetail(payload: unknown): AdvertisementDetail {
-  const d = body(payload)
+  const d = recordOf(payload)
   const c = body(d.company)
   return {
     id: id(d.id),
@@ -191,5 +191,5 @@ export const advertisingApplicationAdd = endpoint<AdvertisingRequest, ActionResu
 })
 
 export const advertisingTutorial = endpoint<Record<string, never>, TutorialAnswer>('main', 'advertising_v1/default/tutorials', {
-  normalise: (p) => ({ info: { upload_path: text(body(body(p).info).upload_path) } }),
+  normalise: (p) => ({ info: { upload_path: text(body(recordOf(p).info).upload_path) } }),
 })

@@ -1,6 +1,6 @@
 // Maintenance tasks: the kind, each kind's detail and action flags, and the technician's actions.
 // All of them go to the main service, apart from the date plan (platform service).
-import { endpoint, records } from './endpoint'
+import { endpoint, recordOf, records } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export type TaskKindName = 'grab_question_info' | 'operation_question_info' | 'new_question_info'
@@ -190,7 +190,7 @@ function readReply(i: Record<string, unknown>): TaskReply {
 }
 
 export function readTaskDetail(payload: unknown): MaintenanceTaskDetail {
-  const body = rec(payload)
+  const body = recordOf(payload)
   const info = rec(body.info)
   const grad = rec(body.question_grad)
   const sign = rec(body.sign_in)
@@ -240,7 +240,7 @@ const readFlags = (payload: unknown): TaskButtonFlags => rec(payload)
 type TaskId = { id: string }
 
 export const taskKind = endpoint<TaskId, TaskKindAnswer>('main', 'maintain_v1/token/before-question-info', {
-  normalise: (payload) => ({ type: text(rec(payload).type) }),
+  normalise: (payload) => ({ type: text(recordOf(payload).type) }),
 })
 
 const detailOf = (path: string) => endpoint<TaskId, MaintenanceTaskDetail>('main', path, { normalise: readTaskDetail })

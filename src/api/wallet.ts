@@ -1,5 +1,5 @@
 // Points, withdrawals and the customer-service contact.
-import { endpoint, records } from './endpoint'
+import { brokenAnswer, endpoint, listIn, recordOf, records } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export interface PointsEntry {
@@ -42,11 +42,11 @@ function readPointsEntry(item: Record<string, unknown>): PointsEntry {
 }
 
 export function readPointsLog(payload: unknown): PointsLog {
-  const b = body(payload)
+  const b = recordOf(payload)
   return {
     num: num(b.num),
     add_up_num: num(b.add_up_num),
-    list: records(b.list, readPointsEntry),
+    list: records(listIn(b, 'list'), readPointsEntry),
     next: b.next as PointsLog['next'],
   }
 }
@@ -79,11 +79,11 @@ export const redeemAdd = endpoint<{ name: string; amount: string | number; code:
 )
 
 export const redeemList = endpoint<Record<string, never>, { list: RedeemRecord[] }>('main', 'maintain_v1/token/integral-redeem-list', {
-  normalise: (p) => ({ list: records(body(p).list, readRedeemRecord) }),
+  normalise: (p) => ({ list: records(listIn(recordOf(p), 'list'), readRedeemRecord) }),
 })
 
-export const redeemInfo = endpoint<{ id: string }, RedeemRecord | null>('main', 'maintain_v1/token/integral-redeem-info', {
-  normalise: (p) => readRedeemRecord(body(p)) ?? null,
+export const redeemInfo = endpoint<{ id: string }, RedeemRecord>('main', 'maintain_v1/token/integral-redeem-info', {
+  normalise: (p) => readRedeemRecord(recordOf(p)) ?? brokenAnswer(),
 })
 
 export const serviceContact = endpoint<Record<string, never>, { service_phone: string }>('main', 'maintain_v1/default/other', {

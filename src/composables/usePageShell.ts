@@ -90,8 +90,8 @@ export function usePageShell(options: ShellOptions = {}) {
   }
   const navClick: { lastClickTime?: number } = {}
 
-  /** The text of a failed first load: the body gives way to the failure view with a retry. */
-  const loadError = ref('')
+  /** The text of a failed first load: the body (or the list, where the page says so) gives way to the failure view. */
+  const loadError = skeleton.loadError
   const loading = ref(false)
   /** The last load, which the failure view's and the network view's retries run again. */
   const lastLoad = shallowRef<(() => Promise<boolean>) | null>(null)

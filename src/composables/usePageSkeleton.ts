@@ -16,6 +16,12 @@ export interface PageSkeleton {
   is_Network: Ref<boolean>
   /** True after the page's first successful load. */
   showMainPanel: Ref<boolean>
+  /**
+   * The text of a failed first load (empty otherwise): the skeleton shows it in the failure view
+   * with "刷新试试". It lives here, not in the page shell, so that a page handing the bare skeleton
+   * to its frame still shows its failure.
+   */
+  loadError: Ref<string>
   /** 2 while the network view's retry runs a form's send, which then only re-checks the network. */
   netType: Ref<number>
   topTips: Ref<TopTipsExposed | null>
@@ -33,6 +39,7 @@ export function usePageSkeleton(options: { tab?: boolean } = {}): PageSkeleton {
   const CustomBar = ref(appGlobals.CustomBar)
   const is_Network = ref(true)
   const showMainPanel = ref(false)
+  const loadError = ref('')
   const netType = ref(0)
   const topTips = ref<TopTipsExposed | null>(null)
 
@@ -68,5 +75,10 @@ export function usePageSkeleton(options: { tab?: boolean } = {}): PageSkeleton {
     }
   }
 
-  return { bgcolor, StatusBar, CustomBar, is_Network, showMainPanel, netType, topTips, showTopTips, probe, retrySend }
+  return { bgcolor, StatusBar, CustomBar, is_Network, showMainPanel, loadError, netType, topTips, showTopTips, probe, retrySend }
+}
+
+/** A first load failed and nothing has been shown since: the failure view with its retry stands in. */
+export function loadFailed(skeleton: Pick<PageSkeleton, 'loadError' | 'showMainPanel'>): boolean {
+  return !!skeleton.loadError.value && !skeleton.showMainPanel.value
 }

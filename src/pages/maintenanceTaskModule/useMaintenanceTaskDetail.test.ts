@@ -37,8 +37,9 @@ async function open(query: Record<string, string> = { id: '60001', Tab: 'C' }) {
   const page = createTestPage(() => useMaintenanceTaskDetail())
   page.page.shell.topTips.value = { showTopTips: banner } as never
   await page.open(query)
-  await vi.waitFor(() => expect(page.page.data.value ?? page.page.shell.showMainPanel.value).toBeTruthy())
-  await Promise.resolve()
+  // The first load has run as far as it can (a held detail answer stays out).
+  await vi.waitFor(() => expect(m('taskKind')).toHaveBeenCalled())
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return page
 }
 const at = (t: number) => ({ timeStamp: t })

@@ -38,18 +38,7 @@ export function useMaintenanceTaskDetail() {
   const log = computed(() => (data.value ? data.value.log.map(splitPhone) : []))
   const bar = computed(() => taskButtons(buttonData.value))
 
-  const detailLatest = useLatest()
   const flagsLatest = useLatest()
-
-  async function loadData(pageType: PageType): Promise<void> {
-    const ticket = detailLatest.next()
-    try {
-      const answer = await PAGE_TYPE_ENDPOINTS[pageType].detail({ id: id.value })
-      if (detailLatest.isCurrent(ticket)) data.value = answer
-    } catch (e) {
-      if (detailLatest.isCurrent(ticket)) shell.showTopTips(failureText(e), 'error')
-    }
-  }
 
   async function loadButtonData(pageType: PageType): Promise<void> {
     const ticket = flagsLatest.next()
@@ -61,19 +50,23 @@ export function useMaintenanceTaskDetail() {
     }
   }
 
-  /** The load: kind first, then detail and flags at once. */
+  /**
+   * The load: kind first, then detail and flags at once. The kind and the detail are the page's
+   * load (a first one that fails, or names no known kind, shows the failure view with its retry);
+   * the flags only feed the bottom bar, so their failure shows in the banner.
+   */
   function getUrl(): Promise<boolean> {
     return shell.load(
-      () => taskKind({ id: id.value }),
-      (kind) => {
-        type.value = pageTypeOf(kind.type, type.value)
-        const pageType = type.value
-        if (!pageType) {
-          shell.showTopTips(UNKNOWN_KIND_TEXT, 'error')
-          return
-        }
-        void loadData(pageType)
+      async () => {
+        const kind = await taskKind({ id: id.value })
+        const pageType = pageTypeOf(kind.type, type.value)
+        if (!pageType) throw { statusCode: 0, errMsg: UNKNOWN_KIND_TEXT } satisfies CallFailure
         void loadButtonData(pageType)
+        return { pageType, detail: await PAGE_TYPE_ENDPOINTS[pageType].detail({ id: id.value }) }
+      },
+      ({ pageType, detail }) => {
+        type.value = pageType
+        data.value = detail
       },
     )
   }

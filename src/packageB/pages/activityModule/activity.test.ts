@@ -305,7 +305,7 @@ describe('my rewards', () => {
     expect(r.friends.list.value).toHaveLength(20)
   })
 
-  it('a failed summary shows its text and leaves the earnings at 0 and the lists up', async () => {
+  it('a failed first summary shows the failure view, not earnings of 0; its retry brings the page', async () => {
     vi.mocked(api.myReward).mockRejectedValue(failure1201('请先登录'))
     vi.mocked(api.inviteFriends).mockImplementation(async ({ page }) => friendPage(page))
     vi.mocked(api.registeredFactory).mockResolvedValue({ data: [], total: 0, last_page: 1 })
@@ -315,9 +315,14 @@ describe('my rewards', () => {
     await page.open({ ac_id: '5' })
     await flush()
     expect(banners).toContain('请先登录')
-    expect(page.page.earned.value).toBe(0)
-    expect(page.page.friends.list.value).toHaveLength(10)
+    expect(page.page.shell.loadError.value).toBe('请先登录')
+    expect(page.page.shell.showMainPanel.value).toBe(false)
+
+    vi.mocked(api.myReward).mockResolvedValue({ conut_award: 0, status: 4, new_award_count_text: '', text: '', customer_id: 88 })
+    await page.page.shell.retry()
+    await flush()
     expect(page.page.shell.showMainPanel.value).toBe(true)
+    expect(page.page.friends.list.value).toHaveLength(10)
   })
 
   it('sends an award request once after the confirm and reloads the enterprises from page 1', async () => {

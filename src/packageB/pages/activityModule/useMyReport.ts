@@ -93,21 +93,19 @@ export function useMyReport() {
     return quiet(firms.reload())
   }
 
+  // The summary and both lists are one load: a first one that fails shows the failure view with
+  // its retry rather than earnings of 0 and no friends; a later one keeps what is shown.
   function loadAll(): void {
     void shell.load(
-      () => myReward({ id: acId.value }),
-      (answer) => {
+      () => Promise.all([myReward({ id: acId.value }), friends.reload(), firms.reload()]),
+      ([answer]) => {
         summary.value = answer
         if (answer.customer_id !== 0 && answer.customer_id !== '') customerId.value = answer.customer_id
       },
     )
-    void quiet(friends.reload())
-    void reloadFirms()
   }
 
   onLoad((query) => {
-    // The lists stand on their own: a failed summary leaves the page up with an earning of 0.
-    shell.showMainPanel.value = true
     acId.value = wholeNumber(query.ac_id)
     subs.value = readSubactivityData(query.subactivityData)
     customerId.value = storedCustomerId()

@@ -11,7 +11,7 @@ export function useBasicInformation() {
   const record = shallowRef<AuthenticationRecord | null>(null)
   const maskedId = computed(() => maskIdNumber(record.value?.ID_card_number ?? ''))
 
-  onLoad(() => void shell.load(() => authenticationView({}), (answer) => (record.value = answer), { skipProbe: true, keepBody: true }))
+  onLoad(() => void shell.load(() => authenticationView({}), (answer) => (record.value = answer), { skipProbe: true }))
 
   const contact = () => callService(shell)
   return { shell, record, maskedId, contact }
