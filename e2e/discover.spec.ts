@@ -507,13 +507,14 @@ test.describe('about, versions, feedback and tutorials', () => {
     })
   }
 
-  test('a refused lookup keeps the placeholder; a failed download says so', async ({ page, standIn }) => {
+  test('a refused lookup shows the failure view, whose retry loads the document; a failed download says so', async ({ page, standIn }) => {
     await standIn.fault({ path: 'app_v1/default/tutoials-info', kind: 'code', message: '教程不存在', times: 1 })
     await openPage(page, 'packageA/pages/aboutModule/course')
     const top = topPage(page)
-    await expect(top.getByText('教程不存在')).toBeVisible()
-    await expect(top.locator('.document__placeholder')).toBeVisible()
+    await expect(top.locator('[data-test="load-failed"]')).toContainText('教程不存在')
     await expect(top.locator('[data-test="document-frame"]')).toHaveCount(0)
+    await top.getByRole('button', { name: '刷新试试' }).click()
+    await expect(top.frameLocator('[data-test="document-frame"]').locator('h1')).toHaveText('师傅端使用教程')
 
     await page.route('**/file/QORV/docs/advertising.html', (route) => route.fulfill({ status: 404, body: '' }))
     await openPage(page, 'packageA/pages/discoverLookModule/tutorials')
