@@ -7,6 +7,7 @@ import { extname, normalize, resolve, sep } from 'node:path'
 import { findRoute, rawHandlers } from './routeTable'
 import { handleTest } from './testSwitches'
 import { once, sendKey } from './idempotency'
+import { paramRefusal } from './params'
 import {
   okEnvelope,
   readBody,
@@ -114,6 +115,8 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
   const scope = sendKey(service, path, url.searchParams, token, rawBody)
   const answer = await once(scope, async () => {
     if (routeEntry.auth && userId === undefined) return { code: 30401, data: '', message: '登录已失效，请重新登录' }
+    const refusal = routeEntry.params && paramRefusal(routeEntry.params, params, service)
+    if (refusal) return refusal
     const ctx: Ctx = { service, path, params, query: url.searchParams, token, userId, req, rawBody }
     return runHandler(() => routeEntry.handler(ctx), service, path)
   })

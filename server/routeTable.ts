@@ -3,6 +3,7 @@
 // handler reads here.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Ctx, Service } from './core'
+import type { ParamSchema } from './params'
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 
@@ -11,12 +12,15 @@ interface RouteOptions {
   auth?: boolean
   /** The largest body the endpoint reads; default the service limit for parameters. */
   bodyLimit?: number
+  /** The endpoint's parameters; what does not fit is refused before the handler runs. */
+  params?: ParamSchema
 }
 
 interface Route {
   handler: Handler
   auth: boolean
   bodyLimit?: number
+  params?: ParamSchema
 }
 
 const table = new Map<string, Route>()
@@ -28,7 +32,7 @@ function key(service: Service, path: string): string {
 /** Registers an endpoint; its answer is wrapped as {code 0, data, message ""}. */
 export function route(service: Service, path: string, handler: Handler, options: RouteOptions = {}): void {
   const clean = path.replace(/^\/+/, '')
-  table.set(key(service, clean), { handler, auth: options.auth ?? /(^|\/)token\//.test(clean), bodyLimit: options.bodyLimit })
+  table.set(key(service, clean), { handler, auth: options.auth ?? /(^|\/)token\//.test(clean), bodyLimit: options.bodyLimit, params: options.params })
 }
 
 export function findRoute(service: Service, path: string): Route | undefined {

@@ -1,6 +1,7 @@
 // About the app: logo, version history, business cooperation and feedback, the usage tutorial.
 import { action, fail, route } from '../core'
 import { about } from '../data/about'
+import { fields, MAX, str } from '../params'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -25,7 +26,7 @@ route('main', 'maintain_v1/token/cooperation-feedback-add', (ctx) => {
   if (phone.trim() === '') fail('请输入联系方式')
   about.feedback.push({ userId: ctx.userId ?? 0, content, phone })
   return action('提交成功，感谢您的反馈')
-})
+}, { params: fields({ content: str(MAX.long), phone: str(MAX.phone) }) })
 
 route('common', 'app_v1/default/tutoials-info', (ctx) => {
   if (Number(ctx.params.cate) !== 9) fail('应用类别错误')

@@ -15,6 +15,7 @@ import {
   winners,
   type ActivityRecord,
 } from '../data/activity'
+import { fields, idParam, MAX, str } from '../params'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value)).trim()
 const whole = (value: unknown): number => {
@@ -117,7 +118,7 @@ route('activity', 'api/activity/applyAward', (ctx) => {
   if (entry.apply.status !== 0) activityFail('该企业已提交过审核')
   entry.apply = { status: 1, status_text: APPLY_TEXTS[1], amount: 0 }
   return { msg: '提交成功，请等待审核' }
-})
+}, { params: fields({ id: idParam, groupid: idParam }) })
 
 // The invitee's own report: credited only to a real inviter other than the invitee, once per invitee.
 route('activity', 'api/register', (ctx) => {
@@ -130,7 +131,7 @@ route('activity', 'api/register', (ctx) => {
   if (activity.status !== 4) activityFail('活动已结束')
   referrals.push({ form: 'new', activityId: activity.id, fatherId: inviter.id, customerId: user.id, at: Date.now() })
   return { msg: '邀请成功' }
-})
+}, { params: fields({ ac_id: idParam, father_uid: idParam, telephone: str(MAX.phone) }) })
 
 // ---- the older cash-reward activity -------------------------------------------------------
 
@@ -158,7 +159,7 @@ route('activity', 'api/receive_reward', (ctx) => {
   if (winners.some((w) => w.activityId === older.id && w.userId === user.id)) activityFail('您已提交过信息')
   winners.push({ activityId: older.id, userId: user.id, username, telephone })
   return { msg: '提交成功' }
-})
+}, { params: fields({ ac_id: idParam, username: str(MAX.name), telephone: str(MAX.phone) }) })
 
 route('activity', 'api/my_grades', (ctx) => {
   const user = caller(ctx)

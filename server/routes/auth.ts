@@ -24,6 +24,7 @@ import {
   type SmsCheck,
   type SmsPurpose,
 } from '../data/accounts'
+import { fields, idParam, MAX, numeric, optional, str } from '../params'
 
 const PHONE = /^1\d{10}$/
 const NEW_PASSWORD = /^\w{6,12}$/
@@ -79,6 +80,9 @@ function checkSmsRequest(ctx: Ctx): string {
   return mobile
 }
 
+/** The SMS requests of both purposes. */
+const SMS_PARAMS = fields({ mobile: str(MAX.phone), now_time: numeric, rand_string: str(MAX.short) })
+
 function sendCode(mobile: string, purpose: SmsPurpose): void {
   // The code goes "by SMS": the stand-in keeps it and never writes it anywhere.
   if (!issueSmsCode(mobile, purpose)) fail('验证码发送过于频繁，请稍后再试')
@@ -103,7 +107,7 @@ route('aftersales', 'platform_question_v1/default/shifu-login', async ({ params,
   }
   noteLoginSuccess(username)
   return loginRecord(user)
-})
+}, { params: fields({ username: str(MAX.name), password: str(MAX.short), type: optional(numeric), location_json: optional(str(MAX.short)) }) })
 
 route('aftersales', 'platform_question_v1/default/shifu-registered', async ({ params }) => {
   const mobile = text(params.mobile)
@@ -119,7 +123,7 @@ route('aftersales', 'platform_question_v1/default/shifu-registered', async ({ pa
   if (findUserByPhone(mobile)) fail('该手机号已注册')
   addUser({ phone: mobile, passwordHash, name })
   return action('注册成功')
-})
+}, { params: fields({ mobile: str(MAX.phone), password: str(MAX.short), code: numeric, name: str(MAX.name), location_json: optional(str(MAX.short)), register_type: optional(numeric) }) })
 
 // ---- WeChat (type 6 and the common service) -------------------------------------------------
 
@@ -143,7 +147,7 @@ route('aftersales', 'platform_question_v1/default/shifu-wx-login', async ({ para
     user = findUserByPhone(mobile) ?? addUser({ phone: mobile, passwordHash, name: nick || `用户${mobile.slice(-4)}`, unionid, header_img: '' })
   }
   return loginRecord(user)
-})
+}, { params: fields({ mobile: str(MAX.phone), unionid: str(MAX.short), nickName: optional(str(MAX.short)), avatarUrl: optional(str(MAX.long)), location_json: optional(str(MAX.short)), register_type: optional(numeric), type: optional(numeric) }) })
 
 route('common', 'app_v1/default/customer-check-by-unionid', ({ params }) => {
   const unionid = knownWechat(params.unionid)
@@ -157,7 +161,7 @@ route('common', 'app_v1/default/de-code', ({ params }) => {
   if (!phone || !text(params.iv)) fail('手机号解密失败')
   grantPhoneTicket(phone)
   return { phone, exist_customer: findUserByPhone(phone) ? 1 : 0 }
-})
+}, { params: fields({ code: str(MAX.long), mini_type: optional(numeric), iv: str(MAX.long), encryptedData: str(MAX.json) }) })
 
 route('common', 'app_v1/default/fast-registered', async ({ params }) => {
   const mobile = text(params.mobile)
@@ -170,7 +174,7 @@ route('common', 'app_v1/default/fast-registered', async ({ params }) => {
   if (findUserByPhone(mobile)) fail('该手机号已注册')
   addUser({ phone: mobile, passwordHash, name: `用户${mobile.slice(-4)}` })
   return action('注册成功')
-})
+}, { params: fields({ mobile: str(MAX.phone), password: str(MAX.short), location_json: optional(str(MAX.short)) }) })
 
 // ---- SMS codes, recovery and change ---------------------------------------------------------
 
@@ -179,14 +183,14 @@ route('common', 'app_v1/default/send-sms', (ctx) => {
   if (findUserByPhone(mobile)) fail('该手机号已注册')
   sendCode(mobile, 'register')
   return action('短信验证码发送成功')
-})
+}, { params: SMS_PARAMS })
 
 route('common', 'app_v1/default/send-password-sms', (ctx) => {
   const mobile = checkSmsRequest(ctx)
   if (!findUserByPhone(mobile)) fail('该手机号未注册')
   sendCode(mobile, 'password')
   return action('短信验证码发送成功')
-})
+}, { params: SMS_PARAMS })
 
 route('common', 'app_v1/default/check-code', ({ params }) => {
   const phone = text(params.phone)
@@ -194,7 +198,7 @@ route('common', 'app_v1/default/check-code', ({ params }) => {
   requireCode(phone, params.code, 'password', false)
   markVerified(phone)
   return action('验证成功')
-})
+}, { params: fields({ phone: str(MAX.phone), code: numeric }) })
 
 route('main', 'maintain_v1/default/set-password', async ({ params }) => {
   const phone = text(params.phone)
@@ -209,7 +213,7 @@ route('main', 'maintain_v1/default/set-password', async ({ params }) => {
   revokeTokensOf(user.id)
   noteLoginSuccess(phone)
   return action('密码重置成功')
-})
+}, { params: fields({ phone: str(MAX.phone), password: str(MAX.short), _password: str(MAX.short), code: numeric }) })
 
 route('main', 'maintain_v1/token/update-password', async (ctx) => {
   const user = signedIn(ctx)
@@ -221,7 +225,7 @@ route('main', 'maintain_v1/token/update-password', async (ctx) => {
   await setPassword(user, password)
   revokeTokensOf(user.id)
   return action('密码修改成功')
-})
+}, { params: fields({ password: str(MAX.short), old_password: str(MAX.short) }) })
 
 route('main', 'maintain_v1/default/other', () => ({ service_phone: '400-000-0000' }))
 
@@ -279,7 +283,7 @@ route('activity', 'api/common/oldUsers', (ctx) => {
   if (referrals.some((r) => r.customerId === customer.id)) activityFail('您已参与过该活动')
   referrals.push({ form: 'existing', activityId: Number(text(ctx.params.activity_id)) || 0, fatherId, customerId: customer.id, at: Date.now() })
   return action('参与成功')
-})
+}, { params: fields({ activity_id: idParam, father_id: idParam, customerID: idParam }) })
 
 route('activity', 'api/common/register', (ctx) => {
   const caller = findUser(ctx.userId)
@@ -289,4 +293,4 @@ route('activity', 'api/common/register', (ctx) => {
   if (referrals.some((r) => r.customerId === customer.id)) activityFail('您已参与过该活动')
   referrals.push({ form: 'new', activityId: Number(text(ctx.params.activity_id)) || 0, fatherId, customerId: customer.id, at: Date.now() })
   return action('邀请成功')
-})
+}, { params: fields({ activity_id: idParam, father_id: idParam, telephone: str(MAX.phone) }) })

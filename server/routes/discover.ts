@@ -2,6 +2,7 @@
 import { action, fail, route } from '../core'
 import { discover } from '../data/discover'
 import { showcase } from '../data/showcase'
+import { fields, MAX, str } from '../params'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -20,4 +21,4 @@ route('main', 'advertising_v1/token/application-add', (ctx) => {
     fields: { name: text(ctx.params.name), company_name: text(ctx.params.company_name), contact: text(ctx.params.contact) },
   })
   return action('提交成功，我们会尽快审核')
-})
+}, { params: fields({ name: str(MAX.name), company_name: str(MAX.short), contact: str(MAX.name) }) })

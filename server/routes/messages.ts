@@ -2,6 +2,7 @@
 import { action, fail, paginate, route, type Ctx } from '../core'
 import { findUser } from '../data/users'
 import { categories, messages, messagesOf } from '../data/messages'
+import { fields, idParam, numeric, optional } from '../params'
 
 function typeOf(value: unknown): 1 | 2 | 3 | 4 {
   const n = Number(value)
@@ -41,4 +42,4 @@ route('platform', 'api_v1/token/read-message', (ctx) => {
   if (!message) fail('消息不存在')
   message.is_read = 1
   return action('操作成功')
-})
+}, { params: fields({ app: optional(numeric), type: idParam, all: optional(numeric), id: optional(idParam) }) })

@@ -23,6 +23,7 @@ import {
   stageOf,
   type ServiceOrderRecord,
 } from '../data/serviceOrders'
+import { fields, idParam, MAX, numeric, optional, str } from '../params'
 
 
 function mask(text: string, keepStart: number, keepEnd: number): string {
@@ -111,14 +112,15 @@ const caller = (ctx: Ctx): number => ctx.userId as number
 
 route('platform', 'api_v1/token/platform-question-offer-add', (ctx) =>
   action(quoteOrder(caller(ctx), ctx.params.id, { price: ctx.params.offer_price, datePlan: ctx.params.date_plan, canBargain: ctx.params.can_bargain })),
+  { params: fields({ id: idParam, offer_price: numeric, date_plan: str(MAX.short), can_bargain: optional(numeric) }) },
 )
 
-route('platform', 'api_v1/token/platform-question-bargain', (ctx) => action(answerCounterOffer(caller(ctx), ctx.params.id, ctx.params.type)))
+route('platform', 'api_v1/token/platform-question-bargain', (ctx) => action(answerCounterOffer(caller(ctx), ctx.params.id, ctx.params.type)), { params: fields({ id: idParam, type: numeric }) })
 
 route('platform', 'api_v1/token/freelance-repairman-accept-offer', (ctx) => {
   if (String(ctx.params.status ?? '') !== '1') fail('参数错误')
   return action(confirmOfferedOrder(caller(ctx), ctx.params.id, ctx.params.offer_id))
-})
+}, { params: fields({ id: idParam, offer_id: idParam, status: numeric }) })
 
 /** The `info` of a sign-in: a GeoPoint as JSON text; empty members mean no fix. */
 function positionOf(info: unknown): { latitude: number; longitude: number } | null {
@@ -139,7 +141,7 @@ function positionOf(info: unknown): { latitude: number; longitude: number } | nu
 route('platform', 'api_v1/token/sign-in', (ctx) => {
   const reason = typeof ctx.params.late_reason === 'string' ? ctx.params.late_reason : undefined
   return action(signInOnSite(caller(ctx), ctx.params.question_id, { position: positionOf(ctx.params.info), lateReason: reason }))
-})
+}, { params: fields({ question_id: idParam, info: str(MAX.short), late_reason: optional(str(MAX.long)) }) })
 
 route('platform', 'api_v1/token/my-platform-question-offer-list', (ctx) => {
   const offered = String(ctx.params.type ?? '') === '2'

@@ -5,6 +5,7 @@ import { action, fail, route, type Ctx } from '../core'
 import { reportCannotComplete, rescheduleVisit, submitForAcceptance } from '../data/serviceOrders'
 import { taskFor } from '../data/tasks'
 import { DEFAULT_FAULT_CATEGORY, UNDONE_REASONS, storedNamesOf } from '../data/orderForms'
+import { fields, idParam, jsonText, MAX, numeric, optional, str } from '../params'
 
 function caller(ctx: Ctx): number {
   if (ctx.userId === undefined) fail('请先登录', 30401)
@@ -23,16 +24,19 @@ route('platform', 'api_v1/token/answer-add', (ctx) => {
   const img = storedNamesOf(ctx.params.img_text)
   if (!img) fail('图片参数格式错误')
   return action(submitForAcceptance(user, ctx.params.id, { content: ctx.params.content, img, fee: ctx.params.offer }))
-})
+}, { params: fields({ id: idParam, content: str(MAX.long), img_text: jsonText, offer: optional(numeric), status: numeric }) })
 
-route('platform', 'api_v1/token/question-cause', (ctx) => action(reportCannotComplete(caller(ctx), ctx.params.id, ctx.params.content)))
+route('platform', 'api_v1/token/question-cause', (ctx) => action(reportCannotComplete(caller(ctx), ctx.params.id, ctx.params.content)), { params: fields({ id: idParam, content: str(MAX.long) }) })
+
+/** The reschedule of an order and the postpone of a task share one endpoint. */
+export const DATE_PLAN_PARAMS = fields({ id: idParam, reschedule_reason: str(MAX.long), date: str(MAX.short) })
 
 // Maintenance tasks' date plans are taken by the tasks' own handler, which passes other ids here.
 route('platform', 'api_v1/token/date-plan-add', (ctx) => {
   const user = caller(ctx)
   if (!text(ctx.params.date)) fail('请选择下次处理时间')
   return action(rescheduleVisit(user, ctx.params.id, { date: ctx.params.date, reason: ctx.params.reschedule_reason }))
-})
+}, { params: DATE_PLAN_PARAMS })
 
 route('main', 'maintain_v1/token/category-list', (ctx) => {
   taskFor(ctx.params.question_id, caller(ctx))

@@ -10,6 +10,7 @@ import {
   orders,
   type PlatformOrder,
 } from '../data/orders'
+import { fields, MAX, str } from '../params'
 
 // ---- parameters ------------------------------------------------------------------------
 
@@ -165,6 +166,6 @@ route('main', 'maintain_v1/token/update-user-info', (ctx) => {
   if (!displayNameValid(name)) fail('用户名填写违规，请查看提示重新填写')
   user.name = name
   return action('修改成功')
-})
+}, { params: fields({ name: str(MAX.name) }) })
 
 // ---- geocoding answers and tiles -----------------------------------------------------------------

@@ -5,6 +5,7 @@ import { findOrder } from '../data/orders'
 import { serviceOrdersOf } from '../data/serviceOrders'
 import { tasksOf } from '../data/tasks'
 import { bindNumber, heldBinding } from '../data/privacy'
+import { fields, idParam, numeric } from '../params'
 
 function caller(ctx: Ctx): number {
   if (ctx.userId === undefined) fail('请先登录', 30401)
@@ -39,7 +40,7 @@ route(
     const binding = bindNumber(user, phone)
     return { id: binding.id, privacy_number: binding.privacy_number }
   },
-  { auth: true },
+  { auth: true, params: fields({ phoneB: numeric }) },
 )
 
 route(
@@ -51,5 +52,5 @@ route(
     binding.released = true
     return action('已释放')
   },
-  { auth: true },
+  { auth: true, params: fields({ id: idParam }) },
 )

@@ -3,6 +3,7 @@ import { action, fail, paginate, route, type Ctx } from '../core'
 import { findUser, type Technician } from '../data/users'
 import { isStoredRef, shownAt } from '../uploads'
 import { labelsOf, loginLogsOf, promptOf, setLabels, type PhotoEntry } from '../data/profile'
+import { fields, jsonText, numeric } from '../params'
 
 function caller(ctx: Ctx): Technician {
   const user = findUser(ctx.userId)
@@ -60,13 +61,13 @@ route('aftersales', 'maintain_v1/token/update-customer-label-text', (ctx) => {
     return action('保存成功')
   }
   fail('参数错误')
-})
+}, { params: fields({ data: jsonText, type: numeric }) })
 
 route('aftersales', 'maintain_v1/token/update-customer-label-certificate', (ctx) => {
   const user = caller(ctx)
   setLabels(user.id, { label_certificate: photoEntries(ctx.params.data) })
   return action('保存成功')
-})
+}, { params: fields({ data: jsonText }) })
 
 route('aftersales', 'maintain_v1/token/update-customer-info-label', (ctx) => {
   const user = caller(ctx)
@@ -74,7 +75,7 @@ route('aftersales', 'maintain_v1/token/update-customer-info-label', (ctx) => {
   const certificate = photoEntries(ctx.params.certificate)
   setLabels(user.id, { label_job_shifu: job, label_certificate: certificate })
   return action('保存成功')
-})
+}, { params: fields({ job: jsonText, certificate: jsonText }) })
 
 route('common', 'app_v1/token/get-login-log-list', (ctx) => {
   const user = caller(ctx)

@@ -5,6 +5,7 @@ import { callerOf } from '../data/users'
 import { setLabels, type PhotoEntry } from '../data/profile'
 import { recordOf, setRecord, validIdNumber } from '../data/settle'
 import { isStoredRef, shownAt } from '../uploads'
+import { fields, jsonText, MAX, str } from '../params'
 
 
 function view(ctx: Ctx) {
@@ -84,4 +85,15 @@ route('aftersales', 'maintain_v1/token/update-customer-info', (ctx) => {
   setLabels(user.id, { label_model: model, label_region: { province: region.province, city: region.city }, label_job_shifu: job, label_certificate: certificate })
   user.authentication = 3
   return action('提交成功')
-})
+}, { params: fields({
+    model: jsonText,
+    job: jsonText,
+    certificate: jsonText,
+    region: jsonText,
+    true_name: str(MAX.name),
+    ID_card_number: str(MAX.id),
+    ID_card_front: str(MAX.short),
+    ID_card_reverse: str(MAX.short),
+    bank_card_number: str(MAX.id),
+    bank_card_front: str(MAX.short),
+  }) })

@@ -3,6 +3,7 @@
 import { action, fail, paginate, route, type Ctx } from '../core'
 import { showcase, type Advertisement } from '../data/showcase'
 import { users } from '../data/users'
+import { fields, idParam, MAX, optional, str } from '../params'
 
 const PAGE_SIZE = 10
 const ASSETS = '/common/uploads/public/server/qorv_assets/'
@@ -69,7 +70,7 @@ route('main', 'advertising_v1/token/like-add', (ctx) => {
   if (showcase.likes.delete(key)) return action('已取消点赞')
   showcase.likes.add(key)
   return action('点赞成功')
-})
+}, { params: fields({ advertising_id: idParam }) })
 
 route('main', 'advertising_v1/default/advertising-info', (ctx) => {
   const ad = findAd(ctx.params.id)
@@ -135,21 +136,26 @@ route('main', 'advertising_v1/token/leave-message-add', (ctx) => {
     userId: ctx.userId,
   })
   return action('留言成功')
-})
+}, { params: fields({ advertising_id: idParam, message: str(MAX.long) }) })
 
-function requireFields(ctx: Ctx, fields: [string, string][]): Record<string, string> {
-  for (const [name, refusal] of fields) if (blank(ctx.params[name])) fail(refusal)
-  return Object.fromEntries(Object.keys(ctx.params).map((k) => [k, text(ctx.params[k])]))
+/** Checks the required fields and keeps only the form's own fields, never whatever else came. */
+function requireFields(ctx: Ctx, required: [string, string][], kept: string[]): Record<string, string> {
+  for (const [name, refusal] of required) if (blank(ctx.params[name])) fail(refusal)
+  return Object.fromEntries(kept.map((k) => [k, text(ctx.params[k])]))
 }
 
 route('main', 'advertising_v1/default/advertising-application-add', (ctx) => {
-  const fields = requireFields(ctx, [
-    ['company_name', '请输入公司名称'],
-    ['contact_name', '请输入联系人名称'],
-    ['contact_phone', '请输入联系方式'],
-  ])
-  showcase.requests.push({ kind: 'advertising', userId: ctx.userId, fields })
+  const request = requireFields(
+    ctx,
+    [
+      ['company_name', '请输入公司名称'],
+      ['contact_name', '请输入联系人名称'],
+      ['contact_phone', '请输入联系方式'],
+    ],
+    ['product_name', 'company_name', 'contact_name', 'contact_phone'],
+  )
+  showcase.requests.push({ kind: 'advertising', userId: ctx.userId, fields: request })
   return action('提交成功，工作人员会尽快与您联系')
-})
+}, { params: fields({ product_name: optional(str(MAX.short)), company_name: str(MAX.short), contact_name: str(MAX.name), contact_phone: str(MAX.phone) }) })
 
 route('main', 'advertising_v1/default/tutorials', () => ({ info: { upload_path: showcase.tutorialPath } }))

@@ -21,6 +21,8 @@ import {
   type TaskReply,
 } from '../data/tasks'
 import { undoneReasonText } from '../data/orderForms'
+import { DATE_PLAN_PARAMS } from './orderForms'
+import { fields, idParam, jsonText, MAX, numeric, optional, str } from '../params'
 
 function caller(ctx: Ctx): number {
   if (ctx.userId === undefined) fail('请先登录', 30401)
@@ -82,13 +84,13 @@ route('main', 'maintain_v1/token/question-grab-sign-in', (ctx) => {
   const user = caller(ctx)
   const task = byQuestionId(ctx.params.question_id, user)
   return action(signInTask(task, user, pointOf(ctx.params.info), true))
-})
+}, { params: fields({ question_id: idParam, info: str(MAX.short) }) })
 
 route('main', 'maintain_v1/token/sign-in', (ctx) => {
   const user = caller(ctx)
   const task = byQuestionId(ctx.params.question_id, user)
   return action(signInTask(task, user, pointOf(ctx.params.info), false))
-})
+}, { params: fields({ question_id: idParam, info: str(MAX.short) }) })
 
 // Confirmation (TYPE_TRUE) from the task detail, refusal with a reason (TYPE_FALSE) from the reason
 // page. The body's `url` is the endpoint's own path as the page sends it; nothing reads it.
@@ -103,7 +105,7 @@ route('main', 'freelance_engineer_v1/token/free-customer-question-operation', (c
     return action(answerHandedTask(task, user, false, reason))
   }
   return fail('参数错误')
-})
+}, { params: fields({ id: idParam, type: str(MAX.short), content: optional(str(MAX.long)), url: optional(str(MAX.short)) }) })
 
 route('main', 'maintain_v1/token/question-cause', (ctx) => {
   const user = caller(ctx)
@@ -111,17 +113,17 @@ route('main', 'maintain_v1/token/question-cause', (ctx) => {
   const reason = text(ctx.params.content)
   if (!reason) fail('请选择原因')
   return action(closeTask(task, user, reason))
-})
+}, { params: fields({ id: idParam, content: str(MAX.long), url: optional(str(MAX.short)) }) })
 
 route('main', 'maintain_v1/token/reject-entrustment', (ctx) => {
   const user = caller(ctx)
   return action(cancelDelegation(taskFor(ctx.params.question_id, user), user))
-})
+}, { params: fields({ question_id: idParam }) })
 
 route('main', 'maintain_v1/token/question-entrustment-handling', (ctx) => {
   const user = caller(ctx)
   return action(answerDelegation(taskFor(ctx.params.question_id, user), user, Number(ctx.params.status)))
-})
+}, { params: fields({ question_id: idParam, status: numeric }) })
 
 /** A list parameter, sent as a list or as its JSON text (blank: none); bad JSON is refused. */
 function listParam(value: unknown, refusal: string): unknown[] {
@@ -186,7 +188,18 @@ route('main', 'freelance_engineer_v1/token/answer-add', (ctx) => {
     )
   }
   return fail('参数错误')
-})
+}, { params: fields({
+    id: idParam,
+    status: numeric,
+    answer: optional(str(MAX.long)),
+    undone_reason: optional(idParam),
+    undone_reason_text: optional(str(MAX.long)),
+    processing_time: optional(str(MAX.short)),
+    category_id: optional(idParam),
+    category_name: optional(str(MAX.short)),
+    parts: optional(jsonText),
+    img_json: optional(jsonText),
+  }) })
 
 // The date plan of a task (its id from the postpone form); other ids go on to the handler of the
 // platform orders' reschedule when one was registered before this one.
@@ -206,6 +219,6 @@ export function datePlanOfTask(ctx: Ctx): unknown {
 route('platform', DATE_PLAN, (ctx) => {
   if (isTaskId(ctx.params.id) || !earlier) return datePlanOfTask(ctx)
   return earlier(ctx)
-})
+}, { params: DATE_PLAN_PARAMS })
 
 

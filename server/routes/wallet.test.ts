@@ -30,7 +30,7 @@ describe('withdrawals stand-in', () => {
     ['1e1', '请输入正确的提现金额'],
     ['1.005', '提现金额最多保留两位小数'],
     [' ', '请输入正确的提现金额'],
-    [{ amount: 1 }, '请输入正确的提现金额'],
+    [{ amount: 1 }, '参数 amount 类型错误'],
   ])('refuses the amount %j', async (amount, message) => {
     const answer = await redeem(amount, tokenOf('13800138000'))
     expect([answer.code === 0, answer.message]).toEqual([false, message])

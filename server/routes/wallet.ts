@@ -3,6 +3,7 @@ import { action, fail, paginate, route, type Ctx } from '../core'
 import { centsOf, centsToYuan, yuanToCents } from '../amounts'
 import { findUser, type Technician } from '../data/users'
 import { addRedeemRecord, redeemRecords, walletOf, type RedeemRecord } from '../data/wallet'
+import { fields, MAX, numeric, optional, str } from '../params'
 
 function caller(ctx: Ctx): Technician {
   const user = findUser(ctx.userId)
@@ -59,7 +60,7 @@ route('main', 'maintain_v1/token/integral-redeem-add', (ctx) => {
     fail_cause: '',
   })
   return action('提现申请已提交')
-})
+}, { params: fields({ name: str(MAX.name), amount: numeric, code: optional(numeric), type: optional(numeric) }) })
 
 route('main', 'maintain_v1/token/integral-redeem-list', (ctx) => {
   const user = caller(ctx)
