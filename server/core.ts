@@ -2,6 +2,7 @@
 // reset and paging. Each service sits under its own first path segment; the route table is in
 // routeTable.ts.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { CAPS } from './caps'
 
 export type Service = 'main' | 'common' | 'aftersales' | 'platform' | 'activity'
 
@@ -61,6 +62,17 @@ export function issueToken(userId: number): string {
   crypto.getRandomValues(bytes)
   const token = Buffer.from(bytes).toString('base64url')
   tokens.set(token, userId)
+  // An account keeps its newest sessions, and all accounts together a bounded number.
+  let own = 0
+  for (const id of tokens.values()) if (id === userId) own += 1
+  for (const [t, id] of tokens) {
+    if (own <= CAPS.sessionsPerAccount) break
+    if (id === userId) {
+      tokens.delete(t)
+      own -= 1
+    }
+  }
+  if (tokens.size > CAPS.sessions) tokens.delete(tokens.keys().next().value as string)
   return token
 }
 

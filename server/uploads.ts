@@ -5,6 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fail, type Ctx } from './core'
+import { CAPS } from './caps'
 
 export interface MultipartFile {
   field: string
@@ -110,11 +111,22 @@ export interface StoredUpload {
   size: number
 }
 
-const stored = new Map<string, { contentType: string; name: string }>()
+const stored = new Map<string, { contentType: string; name: string; size: number }>()
+let storedBytes = 0
+
+/** Past the count or bytes cap, the oldest uploads are deleted. */
+function dropOldUploads(): void {
+  for (const [name, entry] of stored) {
+    if (stored.size <= CAPS.uploads && storedBytes <= CAPS.uploadBytes) return
+    stored.delete(name)
+    storedBytes -= entry.size
+    rmSync(join(uploadDir, name), { force: true })
+  }
+}
 
 export function storedUpload(name: string): { path: string; contentType: string; name: string } | undefined {
   const entry = stored.get(name)
-  return entry ? { path: join(uploadDir, name), ...entry } : undefined
+  return entry ? { path: join(uploadDir, name), contentType: entry.contentType, name: entry.name } : undefined
 }
 
 /**
@@ -133,7 +145,9 @@ export function storeUpload(ctx: Pick<Ctx, 'rawBody' | 'req'>, options: { images
   writeFileSync(join(uploadDir, name), part.data)
   // eslint-disable-next-line no-control-regex -- control characters are what is removed
   const display = part.filename.replace(/[\\/]/g, '_').replace(/[\u0000-\u001f]/g, '').slice(0, 120)
-  stored.set(name, { contentType: CONTENT_TYPES[ext], name: display })
+  stored.set(name, { contentType: CONTENT_TYPES[ext], name: display, size: part.data.length })
+  storedBytes += part.data.length
+  dropOldUploads()
   const file = `/upload/${name}`
   return { file, file_url: shownAt(file), name: display, size: part.data.length }
 }

@@ -1,5 +1,6 @@
 // Privacy-number bindings: a synthetic number bound for one technician's call to one phone.
 import { seed } from '../core'
+import { CAPS, keep } from '../caps'
 
 export interface PrivacyBinding {
   id: number
@@ -24,7 +25,7 @@ export function bindNumber(userId: number, phoneB: string): PrivacyBinding {
     released: false,
     created_at: Date.now(),
   }
-  privacyBindings.push(binding)
+  keep(privacyBindings, binding, { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId })
   return binding
 }
 

@@ -3,6 +3,7 @@
 import { seed } from '../core'
 import { users } from './users'
 import { shownAt } from '../uploads'
+import { CAPS, keep } from '../caps'
 
 export interface PhotoEntry {
   name: string
@@ -74,7 +75,7 @@ export function loginLogsOf(userId: number): LoginLog[] {
 
 export function addLoginLog(userId: number, log: LoginLog): void {
   const logs = loginLogs.get(userId) ?? []
-  logs.unshift(log)
+  keep(logs, log, { cap: CAPS.history, newest: 'start' })
   loginLogs.set(userId, logs)
 }
 

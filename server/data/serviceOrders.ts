@@ -36,6 +36,7 @@
 import { fail, seed } from '../core'
 import { dateText, distanceKm, findOrder, newOfferId, offers, type Offer, type PlatformOrder } from './orders'
 import { findUserByPhone, findUser } from './users'
+import { CAPS, keep } from '../caps'
 
 export type ServiceStage = 'await_offer' | 'await_send_orders' | 'ing' | 'confirm_fail' | 'await_confirm' | 'end'
 
@@ -122,7 +123,7 @@ function idOf(value: unknown): number | undefined {
 }
 
 function progress(record: ServiceOrderRecord, title: string, content: string): void {
-  record.progress.push({ title, content, created_at: nowText() })
+  keep(record.progress, { title, content, created_at: nowText() }, { cap: CAPS.history })
 }
 
 /** The record of another technician who holds the order as assigned, if any. */
@@ -450,7 +451,7 @@ export function rescheduleVisit(userId: number, orderId: unknown, input: { date:
   const moment = momentOf(date)
   if (!moment) fail('请选择日期')
   record.datePlan = dateText(moment, true)
-  record.reschedules.push({ date: record.datePlan, reason, at: nowText() })
+  keep(record.reschedules, { date: record.datePlan, reason, at: nowText() }, { cap: CAPS.history })
   progress(record, '重排日程', `服务时间改为${record.datePlan}，原因：${reason}`)
   return '提交成功'
 }

@@ -5,6 +5,7 @@ import { fail, seed } from '../core'
 import { dateText, pictureUrl } from './orders'
 import { demoAccount, users } from './users'
 import { shownAt } from '../uploads'
+import { CAPS, keep } from '../caps'
 
 export type TaskKind = 'grab_question_info' | 'operation_question_info' | 'new_question_info'
 
@@ -440,7 +441,7 @@ function stamp(): Date {
 }
 
 function addLog(task: MaintenanceTask, role: TaskLogEntry['role'], title: string, content: string): void {
-  task.log.push(logEntry(role, title, stamp(), content))
+  keep(task.log, logEntry(role, title, stamp(), content), { cap: CAPS.history })
 }
 
 function need(task: MaintenanceTask, ok: boolean, message = '当前状态不能进行该操作'): void {
@@ -529,7 +530,7 @@ export function answerDelegation(task: MaintenanceTask, userId: number, status: 
 /** A date plan: the day (or moment) of the next visit and the reason. */
 export function postponeTask(task: MaintenanceTask, userId: number, date: string, reason: string): string {
   need(task, (task.stage === 'grab' || task.stage === 'accepted' || task.stage === 'signed') && (isHolder(task, userId) || task.offeredTo.includes(userId)))
-  task.datePlans.push({ date, reason, created_at: dateText(stamp(), true) })
+  keep(task.datePlans, { date, reason, created_at: dateText(stamp(), true) }, { cap: CAPS.history })
   addLog(task, '2', '暂缓处理', `下次服务时间${date}，原因：${reason}`)
   return '提交成功'
 }

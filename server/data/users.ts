@@ -1,6 +1,7 @@
 // Technician accounts of the stand-in. Passwords are kept as scrypt hashes; personal data is synthetic.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, seed, type Ctx } from '../core'
+import { CAPS } from '../caps'
 
 // The stand-in's work factor: enough to make a stolen hash costly, light enough that fifty
 // sign-ins at once stay quick on a small machine.
@@ -62,6 +63,8 @@ function seededHash(password: string): string {
 
 /** Adds an account; with a plain password it is hashed here (seeds), else pass `passwordHash`. */
 export function addUser(fields: Partial<Technician> & { phone: string } & ({ password: string } | { passwordHash: string })): Technician {
+  // Sign-ups stop at a bounded number of accounts.
+  if (users.length >= CAPS.accounts) fail('注册人数已满，请稍后再试')
   const { password, passwordHash, ...rest } = fields as Partial<Technician> & { phone: string; password?: string; passwordHash?: string }
   const id = nextId++
   const user: Technician = {

@@ -1,6 +1,7 @@
 // Points logs, wallet balances and withdrawal records of the stand-in's technicians.
 import { seed } from '../core'
 import { users } from './users'
+import { CAPS, keep } from '../caps'
 
 export interface PointsEntry {
   name: string
@@ -47,7 +48,7 @@ export function walletOf(userId: number): Wallet {
 
 export function addRedeemRecord(fields: Omit<RedeemRecord, 'id'>): RedeemRecord {
   const rec = { id: nextRecordId++, ...fields }
-  redeemRecords.unshift(rec)
+  keep(redeemRecords, rec, { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId, newest: 'start' })
   return rec
 }
 

@@ -2,6 +2,7 @@
 import { action, fail, route } from '../core'
 import { about } from '../data/about'
 import { fields, MAX, str } from '../params'
+import { CAPS, keep } from '../caps'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -24,7 +25,7 @@ route('main', 'maintain_v1/token/cooperation-feedback-add', (ctx) => {
   const phone = text(ctx.params.phone)
   if (content.trim() === '') fail('请输入合作/反馈内容')
   if (phone.trim() === '') fail('请输入联系方式')
-  about.feedback.push({ userId: ctx.userId ?? 0, content, phone })
+  keep(about.feedback, { userId: ctx.userId ?? 0, content, phone }, { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId })
   return action('提交成功，感谢您的反馈')
 }, { params: fields({ content: str(MAX.long), phone: str(MAX.phone) }) })
 

@@ -3,6 +3,7 @@ import { action, fail, route } from '../core'
 import { discover } from '../data/discover'
 import { showcase } from '../data/showcase'
 import { fields, MAX, str } from '../params'
+import { CAPS, keep } from '../caps'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -15,10 +16,14 @@ route('main', 'advertising_v1/token/application-add', (ctx) => {
     ['contact', '请输入联系方式'],
   ] as const)
     if (text(ctx.params[name]).trim() === '') fail(refusal)
-  showcase.requests.push({
-    kind: 'mini-program',
-    userId: ctx.userId,
-    fields: { name: text(ctx.params.name), company_name: text(ctx.params.company_name), contact: text(ctx.params.contact) },
-  })
+  keep(
+    showcase.requests,
+    {
+      kind: 'mini-program',
+      userId: ctx.userId,
+      fields: { name: text(ctx.params.name), company_name: text(ctx.params.company_name), contact: text(ctx.params.contact) },
+    },
+    { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId },
+  )
   return action('提交成功，我们会尽快审核')
 }, { params: fields({ name: str(MAX.name), company_name: str(MAX.short), contact: str(MAX.name) }) })

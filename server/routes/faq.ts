@@ -4,6 +4,7 @@ import { callerOf } from '../data/users'
 import { faqs, proposals } from '../data/faq'
 import { isStoredRef } from '../uploads'
 import { fields, jsonText, MAX, str } from '../params'
+import { CAPS, keep } from '../caps'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -54,6 +55,6 @@ route('main', 'maintain_v1/token/help-audit-add', (ctx) => {
     fail('参数错误')
   }
   if (!Array.isArray(img) || !img.every(isStoredRef)) fail('图片无效，请重新上传')
-  proposals.push({ userId: user.id, q: q.slice(0, 200), a: a.slice(0, 2000), img: [...img] })
+  keep(proposals, { userId: user.id, q: q.slice(0, 200), a: a.slice(0, 2000), img: [...img] }, { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId })
   return action('提交成功')
 }, { params: fields({ q: str(MAX.short), a: str(MAX.long), img: jsonText }) })

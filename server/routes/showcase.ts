@@ -4,6 +4,7 @@ import { action, fail, paginate, route, type Ctx } from '../core'
 import { showcase, type Advertisement } from '../data/showcase'
 import { users } from '../data/users'
 import { fields, idParam, MAX, optional, str } from '../params'
+import { CAPS, keep } from '../caps'
 
 const PAGE_SIZE = 10
 const ASSETS = '/common/uploads/public/server/qorv_assets/'
@@ -126,15 +127,19 @@ route('main', 'advertising_v1/token/leave-message-add', (ctx) => {
   const user = users.find((u) => u.id === ctx.userId)
   const now = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')
-  showcase.messages.push({
-    advertising_id: ad.id,
-    name: user?.name || '师傅',
-    header_img: '',
-    time: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`,
-    message: text(ctx.params.message),
-    published: false,
-    userId: ctx.userId,
-  })
+  keep(
+    showcase.messages,
+    {
+      advertising_id: ad.id,
+      name: user?.name || '师傅',
+      header_img: '',
+      time: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`,
+      message: text(ctx.params.message),
+      published: false,
+      userId: ctx.userId,
+    },
+    { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId },
+  )
   return action('留言成功')
 }, { params: fields({ advertising_id: idParam, message: str(MAX.long) }) })
 
@@ -154,7 +159,7 @@ route('main', 'advertising_v1/default/advertising-application-add', (ctx) => {
     ],
     ['product_name', 'company_name', 'contact_name', 'contact_phone'],
   )
-  showcase.requests.push({ kind: 'advertising', userId: ctx.userId, fields: request })
+  keep(showcase.requests, { kind: 'advertising', userId: ctx.userId, fields: request }, { perOwner: CAPS.perAccount, ownerOf: (e) => e.userId })
   return action('提交成功，工作人员会尽快与您联系')
 }, { params: fields({ product_name: optional(str(MAX.short)), company_name: str(MAX.short), contact_name: str(MAX.name), contact_phone: str(MAX.phone) }) })
 
