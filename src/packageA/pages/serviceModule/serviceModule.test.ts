@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, PlatformApi, resetPlatformDouble, scrollToElementId, storage, network } from '@/test/platformDouble'
 import { faqList, faqShow, helpAuditAdd, readFaqEntry, type FaqEntry } from '@/api/faq'
 import type { PageShell } from '@/composables/usePageShell'
+import { $util } from '@/plugins/util'
 import { isSet, useCommonClassify } from './useCommonClassify'
 import { useCompleteProblems } from './useCompleteProblems'
 
@@ -131,6 +132,18 @@ describe('question proposals', () => {
     await vi.advanceTimersByTimeAsync(600)
     await p.submit()
     expect(helpAuditAdd).toHaveBeenLastCalledWith({ q: '问题7', a: '回答7', img: '[]' })
+  })
+
+  it('an entry without stored names shows its pictures; only the pictures added are sent', async () => {
+    storage.set('item', faq(8, { img: ['/u/1.png', '/u/2.png'], img_source: undefined }))
+    const { p } = await form({ type: 'upload' })
+    expect(p.images.value).toEqual(['/u/1.png', '/u/2.png'])
+    vi.spyOn($util, 'uploadImg').mockImplementationOnce(async (_req, cb) => cb?.(['/seed/new.png'], ['/u/new.png']))
+    await p.photosChanged([...p.images.value, '/tmp/new.png'])
+    await p.photosChanged(['/u/2.png', '/u/new.png'])
+    await p.submit()
+    expect(p.images.value).toEqual(['/u/2.png', '/u/new.png'])
+    expect(helpAuditAdd).toHaveBeenLastCalledWith({ q: '问题8', a: '回答8', img: '["/seed/new.png"]' })
   })
 
   it.each([

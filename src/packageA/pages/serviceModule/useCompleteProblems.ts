@@ -22,6 +22,8 @@ export function useCompleteProblems() {
   const title = ref('')
   const ser_val = ref('')
   const images = ref<string[]>([])
+  // Position by position the stored name of each picture of `images`; "" for a picture of the
+  // entry that came without one (it is shown, but has no name to send).
   const img_files = ref<string[]>([])
 
   onLoad((query) => {
@@ -40,9 +42,8 @@ export function useCompleteProblems() {
     if (!entry) return
     title.value = entry.q
     ser_val.value = entry.a
-    const n = Math.min(entry.img.length, entry.img_source.length)
-    images.value = entry.img.slice(0, n)
-    img_files.value = entry.img_source.slice(0, n)
+    images.value = [...entry.img]
+    img_files.value = entry.img.map((_, i) => entry.img_source[i] ?? '')
   })
 
   const draft = useSendDraft('completeProblems', { title, ser_val, images, img_files })
@@ -69,7 +70,7 @@ export function useCompleteProblems() {
         if ($util.validateStringNull(ser_val.value)) return { text: DESCRIPTION_MISSING, type: null }
         return undefined
       },
-      send: () => draft.send(helpAuditAdd, { q: title.value, a: ser_val.value, img: JSON.stringify(img_files.value) }),
+      send: () => draft.send(helpAuditAdd, { q: title.value, a: ser_val.value, img: JSON.stringify(img_files.value.filter((name) => name !== '')) }),
       then: () => {
         shell.showTopTips(SENT)
         shell.later(3000, () => PlatformApi.navigateBack(1))
