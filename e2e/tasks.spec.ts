@@ -185,6 +185,28 @@ test.describe('postpone form', () => {
     await expect(topPage(page).locator('[data-test="log-entry"]').last()).toContainText('下次服务时间2030-01-05 09:30')
   })
 
+  test('a tap anywhere on the day row opens the picker; a long reason is sent whole', async ({ page, standIn }) => {
+    await signIn(page)
+    await openPage(page, POSTPONE, 'qid=60004&is_over=0&is_date_plan=0')
+    const form = topPage(page)
+    const reason = '配件'.repeat(400)
+    await form.locator('[data-test="postpone-reason"]').fill(reason)
+    await expect(form.locator('[data-test="postpone-reason"]')).toHaveValue(reason)
+    for (const part of [form.getByText('预计下次服务时间'), form.locator('[data-test="postpone-day"] img')]) {
+      await part.click()
+      await expect(page.locator('.van-picker__confirm')).toBeVisible()
+      await page.locator('.van-picker__cancel').click()
+      await expect(page.locator('.van-picker__confirm')).toBeHidden()
+    }
+    await form.getByText('预计下次服务时间').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(form.locator('[data-test="datetime-picker"]')).not.toHaveText('请选择下次服务时间')
+    await page.waitForTimeout(600)
+    await form.locator('[data-test="postpone-submit"]').click()
+    await expect(form.getByText('提交成功')).toBeVisible()
+    expect((await calls(standIn, 'api_v1/token/date-plan-add'))[0].reschedule_reason).toBe(reason)
+  })
+
   test('offline: the send shows the network view; its retry brings the form back and sends nothing', async ({ page, standIn }) => {
     await signIn(page)
     await openPage(page, POSTPONE, 'qid=60004&is_over=0&is_date_plan=0')
