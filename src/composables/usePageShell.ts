@@ -105,6 +105,8 @@ export function usePageShell(options: ShellOptions = {}) {
         const answer = await request()
         if (!latest.isCurrent(ticket)) return false
         apply(answer)
+        sentSinceLoad = false
+        loadedOnce = true
         loadError.value = ''
         skeleton.showMainPanel.value = true
         return true
@@ -123,10 +125,15 @@ export function usePageShell(options: ShellOptions = {}) {
     return run()
   }
 
+  // A send has left the form since its record was loaded: the network view's retry brings the form
+  // back as typed (only the network is checked again) instead of loading the record over it.
+  let sentSinceLoad = false
+  let loadedOnce = false
+
   /** The failure view's and the network view's retry of a page that loads: one retry, one request. */
   async function retry(): Promise<void> {
     const again = lastLoad.value
-    if (again) await again()
+    if (again && !(sentSinceLoad && loadedOnce)) await again()
     else await skeleton.probe()
   }
 
@@ -140,7 +147,11 @@ export function usePageShell(options: ShellOptions = {}) {
     // The guard is taken at the first step that is not the click gap, so a gap named first counts
     // every tap, also one made while a send is out.
     let held = false
-    const take = () => held || (held = guard.hold())
+    const take = () => {
+      if (!held) held = guard.hold()
+      if (held) sentSinceLoad = true
+      return held
+    }
     const stop = (outcome: SubmitOutcome): SubmitOutcome => {
       if (held) guard.release()
       return outcome
