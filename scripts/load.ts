@@ -58,17 +58,26 @@ const tokenOf = (answer: Answer | undefined): string | undefined => {
   return String(answer?.code) === '0' && typeof data?.access_token === 'string' ? data.access_token : undefined
 }
 
-/** The stand-in's resident memory in MB, read from the system. */
-function rssOf(child: ChildProcess): number {
+interface Memory {
+  /** Resident memory of the stand-in's process, from the system, in MB. */
+  rss: number
+  /** What its heap keeps after a full collection, in MB. */
+  kept: number
+}
+
+async function memoryOf(child: ChildProcess): Promise<Memory> {
+  const res = await fetch(`${base}/__test/memory`)
+  const { heapUsed } = (await res.json()) as { heapUsed: number }
   const kb = Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim())
-  return kb / 1024
+  return { rss: kb / 1024, kept: heapUsed / 1048576 }
 }
 
 async function startStandIn(): Promise<ChildProcess> {
-  // One node process (tsx as a loader), so that its RSS is the stand-in's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+  // One node process (tsx as a loader), so that its RSS is the stand-in's own; test mode only for
+  // its memory read, which collects garbage first.
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_DIST: mkdtempSync(join(tmpdir(), 'load-dist-')), STANDIN_TEST: '', STANDIN_CUSTOMER: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_DIST: mkdtempSync(join(tmpdir(), 'load-dist-')), STANDIN_TEST: '1', STANDIN_CUSTOMER: '' },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
   let errors = ''
@@ -170,24 +179,26 @@ async function writeRound(child: ChildProcess): Promise<void> {
     )
   }
   await drive(warmSeconds)
-  const before = rssOf(child)
+  const before = await memoryOf(child)
   const warmCount = count
   latencies.length = 0
   refused = 0
   await drive(writeSeconds)
-  const after = rssOf(child)
+  const after = await memoryOf(child)
   const done = count - warmCount
   console.log(`\n${concurrency} connections × ${writeSeconds} s of mixed writes after ${warmSeconds} s warm-up: ${done} writes (${(done / writeSeconds).toFixed(0)}/s), ${refused} refused`)
   console.log(line('write', latencies))
-  console.log(`stand-in RSS before ${before.toFixed(1)} MB, after ${after.toFixed(1)} MB (${after - before >= 0 ? '+' : ''}${(after - before).toFixed(1)} MB)`)
+  const change = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(b - a).toFixed(1)} MB`
+  console.log(`stand-in RSS before ${before.rss.toFixed(1)} MB, after ${after.rss.toFixed(1)} MB (${change(before.rss, after.rss)})`)
+  console.log(`heap kept after a collection: before ${before.kept.toFixed(1)} MB, after ${after.kept.toFixed(1)} MB (${change(before.kept, after.kept)})`)
   console.log('goal: RSS within 20 MB once warm')
-  if (after - before > 20) process.exitCode = 1
+  if (after.rss - before.rss > 20) process.exitCode = 1
 }
 
 async function main(): Promise<void> {
   const child = await startStandIn()
   try {
-    console.log(`stand-in on ${base} (pid ${child.pid}), RSS ${rssOf(child).toFixed(1)} MB at start`)
+    console.log(`stand-in on ${base} (pid ${child.pid}), RSS ${(await memoryOf(child)).rss.toFixed(1)} MB at start`)
     await signInRound()
     await writeRound(child)
   } finally {

@@ -50,3 +50,17 @@ rawRoute(
   },
   { testOnly: true },
 )
+
+// Test read for the load script: memory after a full collection (when the process runs with
+// --expose-gc), so that what the data keeps shows apart from garbage not yet collected.
+rawRoute(
+  '/__test/memory',
+  (req, res) => {
+    if (req.method !== 'GET') return false
+    ;(globalThis as { gc?: () => void }).gc?.()
+    const { rss, heapUsed } = process.memoryUsage()
+    sendJson(res, 200, { rss, heapUsed })
+    return true
+  },
+  { testOnly: true },
+)
