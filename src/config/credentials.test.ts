@@ -27,6 +27,16 @@ describe('remembered credentials', () => {
     expect(JSON.stringify(['remember', 'userName', 'userPassword'].map((k) => storage.get(k)))).not.toContain('secret1')
   })
 
+  it.each([
+    [true, '13800138000'],
+    [false, '13700137000'],
+  ])('with phoneOnlyWhenRemembered and remember %s the stored phone is %s', async (remember, phone) => {
+    storage.set('userName', '13700137000')
+    await rememberLogin(remember, '13800138000', 'secret1', { phoneOnlyWhenRemembered: true })
+    expect(storage.get('remember')).toBe(remember)
+    expect(storage.get('userName')).toBe(phone)
+  })
+
   it('clearing the tick stores false at once and forgets the password', async () => {
     await rememberLogin(true, '13800138000', 'secret1')
     await dropRemember()

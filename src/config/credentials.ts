@@ -27,10 +27,14 @@ export function isRemembered(): boolean {
   return storage.get<boolean>(STORAGE_KEYS.remember) === true
 }
 
-/** After a successful password sign-in. */
-export async function rememberLogin(remember: boolean, phone: string, password: string): Promise<void> {
+/**
+ * After a successful password sign-in. The login page keeps the phone whatever the tick (the
+ * password pages read it); `phoneOnlyWhenRemembered` keeps it only with the tick set, for a page
+ * whose visitor may be signing in on someone else's phone.
+ */
+export async function rememberLogin(remember: boolean, phone: string, password: string, options: { phoneOnlyWhenRemembered?: boolean } = {}): Promise<void> {
   storage.set(STORAGE_KEYS.remember, remember)
-  storage.set(STORAGE_KEYS.userName, phone)
+  if (remember || !options.phoneOnlyWhenRemembered) storage.set(STORAGE_KEYS.userName, phone)
   storage.remove(STORAGE_KEYS.isLogout)
   renewed = false
   await quietly(() => (remember ? secureStore.set(PASSWORD_KEY, password) : secureStore.remove(PASSWORD_KEY)))

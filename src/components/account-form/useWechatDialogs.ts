@@ -18,7 +18,16 @@ function unavailable(e: unknown, text?: string): void {
   if (e instanceof BridgeUnavailableError) PlatformApi.showToast(text ?? e.message)
 }
 
-export function useWechatDialogs(signIn: () => Promise<void>) {
+export interface WechatDialogOptions {
+  /**
+   * The account choice closes when confirmed (the login page). Off, it stays open until the page
+   * is relaunched, so a failed sign-in leaves the choice on screen to try again.
+   */
+  closeChoiceOnConfirm?: boolean
+}
+
+export function useWechatDialogs(signIn: () => Promise<void>, options: WechatDialogOptions = {}) {
+  const { closeChoiceOnConfirm = true } = options
   const profile = shallowRef<WechatProfile | null>(null)
   const phoneNumber = ref('')
   const customerList = ref<WechatBoundAccount[]>([])
@@ -100,7 +109,7 @@ export function useWechatDialogs(signIn: () => Promise<void>) {
       PlatformApi.showToast('请选择账号')
       return
     }
-    choosePopup.value?.hide()
+    if (closeChoiceOnConfirm) choosePopup.value?.hide()
     void signIn()
   }
 

@@ -108,7 +108,7 @@ describe('invitee sign-in by password', () => {
     p.userPwd.value = 'pw'
     p.remember.value = remember
     await p.login()
-    expect(rememberLogin).toHaveBeenCalledWith(remember, '13900139000', 'pw')
+    expect(rememberLogin).toHaveBeenCalledWith(remember, '13900139000', 'pw', { phoneOnlyWhenRemembered: true })
   })
 
   it('checks phone, password and agreement in that order before signing in', async () => {
@@ -152,6 +152,27 @@ describe('invitee sign-in by WeChat', () => {
     const login = post.mock.calls.find(([path]) => String(path).includes('shifu-wx-login'))
     expect(login?.[1]).toMatchObject({ mobile: '13600136001', location_json: '[]', register_type: 10, type: 8, register_source: 3, unionid: 'wx-union-multi' })
     expect(api.inviteeRegister).toHaveBeenCalledWith({ ac_id: '5', father_uid: '12', telephone: '13600136001' })
+    // Confirming leaves the dialog to the relaunch.
+    expect(popup.hide).not.toHaveBeenCalled()
+    post.mockRestore()
+  })
+
+  it('a failed sign-in from the account choice leaves the choice open', async () => {
+    const post = vi.spyOn($http, 'post').mockImplementation(async (path: string) => {
+      if (path.includes('customer-check-by-unionid')) return { customer: [{ username: '13600136001', name: '李师傅' }, { username: '13600136002', name: '王师傅' }] }
+      throw { statusCode: 0, errMsg: '该手机号已绑定其他微信账号' }
+    })
+    const { p } = await openPage({ activeId: '5', shareId: '12' })
+    const popup = { show: vi.fn(), hide: vi.fn(), setTopHeight: vi.fn() }
+    p.choosePopup.value = popup
+    await p.getWxLogin()
+    p.confirm2()
+    await flush()
+    await flush()
+    expect(post.mock.calls.some(([path]) => String(path).includes('shifu-wx-login'))).toBe(true)
+    expect(popup.show).toHaveBeenCalledTimes(1)
+    expect(popup.hide).not.toHaveBeenCalled()
+    expect(PlatformApi.reLaunch).not.toHaveBeenCalled()
     post.mockRestore()
   })
 

@@ -34,7 +34,7 @@ export function useInviteFriends() {
 
   const fields = useSignInFields({ phone: (typed) => typed.replace(/\D/g, '').slice(0, 11) })
   const { userName, userPwd, remember, is_yinsi, show, showColor } = fields
-  const dialogs = useWechatDialogs(() => wxLogin())
+  const dialogs = useWechatDialogs(() => wxLogin(), { closeChoiceOnConfirm: false })
   const { phoneNumber } = dialogs
   const place: LocationState = {}
   let context: ActivityContext<string> = activityContextText({})
@@ -133,7 +133,8 @@ export function useInviteFriends() {
         return false
       }
       // Signed in already: a storage hiccup must not hold the visitor on this page.
-      await rememberLogin(remember.value, phone, password).catch(() => undefined)
+      // With the tick off nothing of the account is kept, the phone included.
+      await rememberLogin(remember.value, phone, password, { phoneOnlyWhenRemembered: true }).catch(() => undefined)
       shell.showTopTips('登录成功', 'success')
       // The guard stays up until the relaunch has run.
       if (await handOver(phone)) guard.keep()
