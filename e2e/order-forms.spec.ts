@@ -121,7 +121,9 @@ test.describe('acceptance with photos', () => {
     await standIn.fault({ path: UPLOAD, kind: 'http500', times: 1 })
     await page.waitForTimeout(600)
     await form.getByRole('button', { name: '提交' }).click()
-    await expect(form.getByText('1张图片上传失败，请重试!')).toBeVisible()
+    // One photo of two failed: the one upload text, in the banner without a style.
+    await expect(form.locator('.top-tips')).toHaveText('上传失败，请重试!')
+    await expect(form.locator('.top-tips')).toHaveCSS('background-color', 'rgb(13, 176, 155)')
     expect(await calls(standIn, 'api_v1/token/answer-add')).toHaveLength(0)
     expect(await calls(standIn, UPLOAD)).toHaveLength(2)
 

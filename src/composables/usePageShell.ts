@@ -31,6 +31,8 @@ export interface LoadOptions {
   skipProbe?: boolean
   /** A failed first load keeps the body (with the banner) instead of the failure view. */
   keepBody?: boolean
+  /** The banner style of a failure: the error style by default, null for none. */
+  failureType?: TopTipsType | null
 }
 
 /** A refused field check: its banner text, and its style where it is not the error style. */
@@ -55,8 +57,8 @@ export const CHECKS_FIRST: readonly SendStep[] = ['check', 'probe']
 export interface SubmitSteps<A> {
   /** The field checks in order; gives the first that fails (shown in the banner, error style by default). */
   check?(): string | CheckRefusal | undefined | false | null
-  /** The banner style of a failed send: the error style by default, null for none. */
-  failureType?: TopTipsType | null
+  /** The banner style of a failed send (or a choice by the failure): the error style by default, null for none. */
+  failureType?: TopTipsType | null | ((error: unknown) => TopTipsType | null)
   /** The one request of the send. */
   send(): Promise<A>
   /** After success: the message, the navigation (through `shell.later`). */
@@ -113,7 +115,7 @@ export function usePageShell(options: ShellOptions = {}) {
       } catch (error) {
         if (!latest.isCurrent(ticket)) return false
         const text = failureText(error)
-        skeleton.showTopTips(text, 'error')
+        skeleton.showTopTips(text, styleOf(opts.failureType))
         if (!skeleton.showMainPanel.value && !opts.keepBody) loadError.value = text
         opts.onError?.(error)
         return false
@@ -182,7 +184,8 @@ export function usePageShell(options: ShellOptions = {}) {
       return 'sent'
     } catch (error) {
       guard.release()
-      skeleton.showTopTips(failureText(error), styleOf(steps.failureType))
+      const type = typeof steps.failureType === 'function' ? steps.failureType(error) : steps.failureType
+      skeleton.showTopTips(failureText(error), styleOf(type))
       steps.fail?.(error)
       if (isServiceRefusal(error)) steps.refused?.(error)
       return 'failed'

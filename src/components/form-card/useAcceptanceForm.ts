@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { PlatformApi, onLoad, type PageQuery } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { useSendDraft } from '@/composables/useSendDraft'
-import { usePhotoUploads } from '@/components/photo-field/photoUploads'
+import { photoSendFailureType, usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { acceptanceAdd } from '@/api/orderForms'
 import { plainRefusal } from './refusal'
 
@@ -32,6 +32,7 @@ export function useAcceptanceForm(name: string, check: (fields: AcceptanceFields
     shell.submit({
       event,
       check: () => plainRefusal(check({ offer: offer.value, answer: answer.value })),
+      failureType: photoSendFailureType,
       send: async () => {
         const names = await photos.storedNames(image.value)
         return draft.send(acceptanceAdd, { id: question_id.value, content: answer.value, img_text: JSON.stringify(names), offer: offer.value, status: 2 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformApi, resetPlatformDouble } from '@/test/platformDouble'
 import { uploadPicture } from '@/api/endpoint'
-import { UPLOAD_FAILED, uploadFailureText, usePhotoUploads } from './photoUploads'
+import { UPLOAD_FAILED, photoSendFailureType, usePhotoUploads } from './photoUploads'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 vi.mock('@/api/endpoint', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/endpoint')>()), uploadPicture: vi.fn() }))
@@ -31,13 +31,13 @@ describe('photo uploads', () => {
     expect(PlatformApi.hideLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('a partial upload says how many failed; the retry uploads only the missing photo', async () => {
+  it('a partial upload gives the one upload failure, whatever the number; the retry uploads only the missing photo', async () => {
     upload.mockImplementation(async (path: string) => {
       if (path === 'b') throw { statusCode: 500, errMsg: 'x' }
       return stored(path)
     })
     const photos = usePhotoUploads()
-    await expect(photos.storedNames(['a', 'b', 'c'])).rejects.toEqual({ statusCode: 0, errMsg: '1张图片上传失败，请重试!' })
+    await expect(photos.storedNames(['a', 'b', 'c'])).rejects.toEqual({ statusCode: 0, errMsg: UPLOAD_FAILED, upload: true })
     upload.mockClear()
     upload.mockImplementation(async (path: string) => stored(path))
     expect(await photos.storedNames(['a', 'b', 'c'])).toEqual(['stored-a', 'stored-b', 'stored-c'])
@@ -47,14 +47,15 @@ describe('photo uploads', () => {
   it('with every photo failing the text is the plain refusal; nothing to upload shows no indicator', async () => {
     upload.mockRejectedValue({ statusCode: 0, errMsg: '网络请求失败，请稍后重试' })
     const photos = usePhotoUploads()
-    await expect(photos.storedNames(['a', 'b'])).rejects.toEqual({ statusCode: 0, errMsg: UPLOAD_FAILED })
+    await expect(photos.storedNames(['a', 'b'])).rejects.toEqual({ statusCode: 0, errMsg: UPLOAD_FAILED, upload: true })
     vi.clearAllMocks()
     expect(await photos.storedNames([])).toEqual([])
     expect(PlatformApi.showLoading).not.toHaveBeenCalled()
   })
 
   it.each([
-    [1, 3, '1张图片上传失败，请重试!'],
-    [3, 3, '上传失败，请重试!'],
-  ])('%i of %i failed: %s', (failed, total, text) => expect(uploadFailureText(failed, total)).toBe(text))
+    ['an upload failure', { statusCode: 0, errMsg: UPLOAD_FAILED, upload: true }, null],
+    ['a refusal of the service', { statusCode: 0, errMsg: UPLOAD_FAILED }, 'error'],
+    ['a lost answer', new Error('timeout'), 'error'],
+  ])('the banner style after %s', (_name, failure, type) => expect(photoSendFailureType(failure)).toBe(type))
 })

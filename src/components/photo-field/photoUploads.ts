@@ -1,24 +1,38 @@
 // The uploads of a form's photos: one after another through the request object's upload, each
 // photo keeping its stored name once uploaded, so a second send uploads only what is missing.
-// When any photo fails, the send stops and nothing is posted.
+// When any photo fails, the send stops with "上传失败，请重试!", however many failed, and nothing is
+// posted.
 import type { Ref } from 'vue'
 import { PlatformApi, safePictureUrl } from '@/platform'
 import type { DraftField } from '@/composables/useSendDraft'
 import { uploadPicture } from '@/api/endpoint'
 import type { CallFailure } from '@/config/requestConfig'
+import type { TopTipsType } from '@/components/TopTips/types'
 
 export const UPLOAD_FAILED = '上传失败，请重试!'
 export const UPLOADING = '图片上传中'
 
-/** The banner text of a send whose photos did not all upload. */
-export function uploadFailureText(failed: number, total: number): string {
-  return failed >= total ? UPLOAD_FAILED : `${failed}张图片上传失败，请重试!`
+/** The failure of a send whose photos did not all upload: nothing was posted. */
+export interface UploadFailure extends CallFailure {
+  upload: true
+}
+
+export function isUploadFailure(e: unknown): e is UploadFailure {
+  return typeof e === 'object' && e !== null && (e as UploadFailure).upload === true
+}
+
+/**
+ * The banner style of a failed send with photos: the upload failure without a style, the
+ * service's failures in the error style.
+ */
+export function photoSendFailureType(e: unknown): TopTipsType | null {
+  return isUploadFailure(e) ? null : 'error'
 }
 
 export interface PhotoUploads {
   /**
    * The stored names of the photos, in the order given; uploads those not yet stored. Rejects
-   * with a `CallFailure` saying how many failed when any did.
+   * with an `UploadFailure` when any failed.
    */
   storedNames(paths: readonly string[]): Promise<string[]>
   /** The stored name of a photo already uploaded. */
@@ -68,7 +82,7 @@ export function usePhotoUploads(): PhotoUploads {
         PlatformApi.hideLoading()
       }
       if (failed > 0) {
-        const failure: CallFailure = { statusCode: 0, errMsg: uploadFailureText(failed, paths.length) }
+        const failure: UploadFailure = { statusCode: 0, errMsg: UPLOAD_FAILED, upload: true }
         throw failure
       }
     }

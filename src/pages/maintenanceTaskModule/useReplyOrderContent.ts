@@ -6,7 +6,7 @@ import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
 import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { useSendDraft } from '@/composables/useSendDraft'
-import { usePhotoUploads } from '@/components/photo-field/photoUploads'
+import { photoSendFailureType, usePhotoUploads } from '@/components/photo-field/photoUploads'
 import { categoryList, taskRecord, taskReply, type TaskRecord, type UndoneReason } from '@/api/orderForms'
 import { plainRefusal } from '@/components/form-card/refusal'
 
@@ -153,6 +153,7 @@ export function useReplyOrderContent() {
       // The entries are checked before the network.
       order: CHECKS_FIRST,
       event,
+      failureType: photoSendFailureType,
       check: () =>
         plainRefusal(
           checkReply({

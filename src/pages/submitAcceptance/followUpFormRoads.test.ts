@@ -129,7 +129,7 @@ describe('acceptance with photos', () => {
       return { file: `stored-${path}`, file_url: '' }
     })
     await page.submit(tap() as unknown as Event)
-    expect(banner).toHaveBeenLastCalledWith('1张图片上传失败，请重试!', 'error')
+    expect(banner).toHaveBeenLastCalledWith('上传失败，请重试!', undefined)
     expect(api.acceptanceAdd).not.toHaveBeenCalled()
     upload.mockClear()
     upload.mockImplementation(async (path: string) => ({ file: `stored-${path}`, file_url: '' }))
@@ -158,6 +158,49 @@ describe('acceptance with photos', () => {
     await page.create(tap() as unknown as Event)
     expect(api.acceptanceAdd).toHaveBeenLastCalledWith({ id: '30009', content: '调试', img_text: '[]', offer: '500', status: 2 })
     expect(PlatformApi.showLoading).not.toHaveBeenCalled()
+  })
+})
+
+interface PhotoForm {
+  image: { value: string[] }
+  submit?(event?: Event): Promise<void>
+  create?(): Promise<void>
+}
+
+describe.each<[string, () => PhotoForm, Record<string, string>, Record<string, unknown>, typeof api.acceptanceAdd | typeof api.taskReply]>([
+  ['acceptance', useSubmitAcceptance, { id: '20039', price: '880' }, { answer: '更换轴承' }, api.acceptanceAdd],
+  ['older acceptance', useOlderAcceptance, { id: '30009' }, { answer: '调试', offer: '500' }, api.acceptanceAdd],
+  ['task reply, finished', useReplyOrderContent, { id: '60004' }, { is_accomplish: true, results: '更换滤芯' }, api.taskReply],
+])('%s with photos', (_name, setup, query, fields, post) => {
+  async function filled() {
+    const { test, page, banner } = open(setup as () => PhotoForm & { shell: { topTips: { value: unknown } } })
+    await test.open(query)
+    for (const [key, value] of Object.entries(fields)) (page as unknown as Record<string, { value: unknown }>)[key].value = value
+    const send = () => (page.create ? page.create() : page.submit!(tap() as unknown as Event))
+    return { page, banner, send }
+  }
+
+  it.each([
+    ['one photo of three failing', ['b']],
+    ['two photos of three failing', ['b', 'c']],
+  ])('%s: the one upload text without a style, nothing posted', async (_case, failing) => {
+    const { page, banner, send } = await filled()
+    page.image.value = ['a', 'b', 'c']
+    upload.mockImplementation(async (path: string) => {
+      if (failing.includes(path)) throw { statusCode: 0, errMsg: '网络请求失败，请稍后重试' }
+      return { file: `stored-${path}`, file_url: '' }
+    })
+    await send()
+    expect(banner).toHaveBeenLastCalledWith('上传失败，请重试!', undefined)
+    expect(post).not.toHaveBeenCalled()
+  })
+
+  it('a refusal of the service after the uploads keeps the error style', async () => {
+    vi.mocked(post).mockRejectedValueOnce({ statusCode: 0, errMsg: '服务单状态已变化' })
+    const { page, banner, send } = await filled()
+    page.image.value = ['a']
+    await send()
+    expect(banner).toHaveBeenLastCalledWith('服务单状态已变化', 'error')
   })
 })
 

@@ -8,7 +8,8 @@ export function useRedeemLog() {
   const shell = usePageShell()
   const list = ref<RedeemRecord[]>([])
 
-  const load = () => shell.load(() => redeemList({}), (answer) => (list.value = answer.list))
+  // A failed list speaks in the plain banner.
+  const load = () => shell.load(() => redeemList({}), (answer) => (list.value = answer.list), { failureType: null })
   onLoad(() => void load())
 
   /** Any tap on a card counts for the click gap; only "查看详情" opens the record. */

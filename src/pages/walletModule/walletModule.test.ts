@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, PlatformApi, resetPlatformDouble, storage, wechat } from '@/test/platformDouble'
-import { pointsLog, redeemAdd, redeemPage, serviceContact } from '@/api/wallet'
+import { pointsLog, redeemAdd, redeemList, redeemPage, serviceContact } from '@/api/wallet'
 import type { PageShell } from '@/composables/usePageShell'
 import { pointsPath, useWalletList } from './useWalletList'
 import { useRedeem } from './useRedeem'
+import { useRedeemLog } from './useRedeemLog'
 import { statusLook } from './redeemStatus'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -122,6 +123,16 @@ describe('withdrawal form', () => {
     await r.submit()
     expect(vi.mocked(redeemAdd).mock.calls.map(([p]) => p.code)).toEqual(['', ''])
     expect(r.inform.value).toBe(true)
+  })
+})
+
+describe('withdrawal records', () => {
+  it('a failed list shows its text in the plain banner', async () => {
+    vi.mocked(redeemList).mockRejectedValueOnce({ statusCode: 0, errMsg: '服务繁忙' })
+    const test = createTestPage(() => useRedeemLog())
+    const shown = banner(test.page.shell)
+    await test.open()
+    await vi.waitFor(() => expect(shown).toEqual([['服务繁忙', undefined]]))
   })
 })
 

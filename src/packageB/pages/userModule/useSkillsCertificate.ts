@@ -6,6 +6,7 @@ import { records } from '@/api/endpoint'
 import { readPhotoEntry } from '@/api/profile'
 import { $util } from '@/plugins/util'
 import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
+import { plainRefusal } from '@/components/form-card/refusal'
 import { emptyPhotoEntry, fetchProfile, saveCertificates, type LabelledPhotoEntry } from '@/composables/useProfile'
 
 export const NAME_MISSING = '请输入技能证书名称'
@@ -113,7 +114,7 @@ export function useSkillsCertificate() {
       order: CHECKS_FIRST,
       event,
       // Every certificate needs a name, not only the last one.
-      check: () => (combined.some((e) => $util.validateStringNull(e.name)) ? NAME_MISSING : undefined),
+      check: () => plainRefusal(combined.some((e) => $util.validateStringNull(e.name)) ? NAME_MISSING : undefined),
       send: () => saveCertificates(combined),
       then: (answer) => {
         shell.showTopTips(answer.message, 'success')

@@ -106,6 +106,19 @@ describe('identity record', () => {
     expect(authenticationViewMain).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['name', { true_name: '' }, '请输入真实姓名'],
+    ['ID number', { ID_card_number: '' }, '请输入身份证号'],
+    ['bank card', { bank_card_number: '' }, '请输入银行卡号'],
+  ])('an empty %s is refused in the plain banner, first, and nothing is sent', async (_field, change, text) => {
+    vi.mocked(authenticationViewMain).mockResolvedValue(record(2, [], change))
+    const { u, shown } = await opened()
+    await u.submit()
+    expect(shown.at(-1)).toEqual([text, undefined])
+    expect(userInfo).not.toHaveBeenCalled()
+    expect(updateCustomerInfo).not.toHaveBeenCalled()
+  })
+
   it('without the profile nothing is sent', async () => {
     vi.mocked(authenticationViewMain).mockResolvedValue(record(2))
     vi.mocked(userInfo).mockRejectedValue({ statusCode: 0, errMsg: '网络错误' })

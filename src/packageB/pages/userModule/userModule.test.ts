@@ -202,7 +202,7 @@ describe('skill certificates', () => {
     const { c, shown } = await open()
     c.addCertificate()
     await c.submit()
-    expect(shown.at(-1)).toEqual([NAME_MISSING, 'error'])
+    expect(shown.at(-1)).toEqual([NAME_MISSING, undefined])
     expect(updateLabelCertificate).not.toHaveBeenCalled()
   })
 
