@@ -79,6 +79,14 @@ describe('platform facade', () => {
     ['/\\evil/a.png', ''],
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=x>', ''],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['DATA:image/jpeg;base64,/9j/4AAQ', 'DATA:image/jpeg;base64,/9j/4AAQ'],
+    ['data:image/webp,UklGR', 'data:image/webp,UklGR'],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['data:image/pngx,AA', ''],
+    [' JavaScript:alert(1)', ''],
+    ['vbscript:msgbox(1)', ''],
+    ['file:///etc/passwd', ''],
     [42, ''],
   ])('shows the picture %j as %j', (value, expected) => {
     expect(safePictureUrl(value)).toBe(expected)

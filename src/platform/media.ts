@@ -10,12 +10,19 @@ export function fileForPath(path: string): File | undefined {
 
 /**
  * A picture address as given, when it is one the app may show: http(s), a blob: URL of a picked
- * file, or a path on this origin. Anything else (javascript:, data:, "//host") gives "".
+ * file, a path on this origin, or an inline raster picture (data:image/png, jpeg, gif, webp, bmp,
+ * avif). Anything else (javascript:, other data:, SVG, "//host") gives "". Every picture address
+ * that comes from outside the app goes through here before it reaches an image source.
  */
 export function safePictureUrl(value: unknown): string {
   if (typeof value !== 'string') return ''
   const url = value.trim()
-  return /^(https?:\/\/|blob:)/i.test(url) || /^\/(?![/\\])/.test(url) ? url : ''
+  return /^(https?:\/\/|blob:)/i.test(url) || /^\/(?![/\\])/.test(url) || /^data:image\/(png|jpe?g|gif|webp|bmp|avif)[;,]/i.test(url) ? url : ''
+}
+
+/** The picture addresses of a list that the app may show (see `safePictureUrl`), in order. */
+export function safePictures(list: unknown): string[] {
+  return Array.isArray(list) ? list.map(safePictureUrl).filter((url) => url !== '') : []
 }
 
 /** Keeps a File under a blob: URL and gives that URL. */

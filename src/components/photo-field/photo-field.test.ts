@@ -77,3 +77,13 @@ describe('photo field', () => {
     expect(PlatformApi.previewImage).toHaveBeenCalledWith(0, ['a', 'b'])
   })
 })
+
+describe('photo sources', () => {
+  // The fields show addresses the services gave back (certificates, experience photos).
+  it('shows only picture addresses; any other address gives a tile without a source', () => {
+    const shown = ['https://files.example/a.png', 'blob:http://app/1', 'data:image/png;base64,AA', '/common/baseapi/b.png']
+    const wrapper = field([...shown, 'javascript:alert(1)', 'data:text/html,<b>x</b>'])
+    const sources = wrapper.findAll('img.photo-field__picture').map((img) => img.attributes('src'))
+    expect(sources).toEqual([...shown, undefined, undefined])
+  })
+})

@@ -1,5 +1,5 @@
 // Paths and pictures the showcase pages share.
-import { buildPath, safePictureUrl } from '@/platform'
+import { buildPath, safePictureUrl, safePictures } from '@/platform'
 import { comonImageUrl } from '@/config'
 import type { Id } from '@/api/showcase'
 
@@ -23,5 +23,5 @@ export function firstPicture(list: readonly string[]): string {
 
 /** The pictures that may be shown, in order. */
 export function shownPictures(list: readonly string[]): string[] {
-  return list.map(safePictureUrl).filter(Boolean)
+  return safePictures(list)
 }
