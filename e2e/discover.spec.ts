@@ -182,18 +182,47 @@ test.describe('product and company pages', () => {
     await signIn(page)
   })
 
+  test('a product of 1200 pictures opens at once and draws only the picture shown and its neighbours', async ({ page }) => {
+    await page.route('**/advertising_v1/default/advertising-info?*', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.video_url = ''
+      answer.data.img = Array.from({ length: 1200 }, (_, i) => `/common/baseapi/seed/p${i}.png`)
+      await route.fulfill({ json: answer })
+    })
+    await openPage(page, PRODUCT, 'id=101')
+    const top = topPage(page)
+    const counter = top.locator('[data-test="carousel-counter"]')
+    await expect(counter).toHaveText('1 / 1200')
+    const drawn = () => top.locator('[data-test="carousel-picture"]').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
+    expect(await drawn()).toEqual(['/common/baseapi/seed/p1199.png', '/common/baseapi/seed/p0.png', '/common/baseapi/seed/p1.png'])
+    // No long task while the page settles.
+    const longest = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let max = 0
+          new PerformanceObserver((list) => list.getEntries().forEach((e) => (max = Math.max(max, e.duration)))).observe({ type: 'longtask', buffered: true })
+          setTimeout(() => resolve(max), 300)
+        }),
+    )
+    expect(longest).toBeLessThan(500)
+    await swipeLeft(page, top.locator('[data-test="carousel"]'))
+    await expect(counter).toHaveText('2 / 1200')
+    expect(await drawn()).toEqual(['/common/baseapi/seed/p0.png', '/common/baseapi/seed/p1.png', '/common/baseapi/seed/p2.png'])
+  })
+
   test('carousel, tabs, harmless rich text, poster download', async ({ page, standIn }) => {
     await openPage(page, PRODUCT, 'id=101')
     const top = topPage(page)
     await expect(top.locator('.cu-bar__content')).toHaveText('产品介绍')
-    await expect(top.locator('.van-swipe-item')).toHaveCount(4)
+    // Four slides: the one shown and its two neighbours are drawn.
+    await expect(top.locator('.slide-carousel__slide')).toHaveCount(3)
     const video = top.locator('[data-test="carousel-video"]')
     await expect(video).toHaveCount(1)
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true)
-    await expect(top.locator('[data-test="carousel-picture"]')).toHaveCount(3)
+    await expect(top.locator('[data-test="carousel-picture"]')).toHaveCount(2)
     // The dots lie under the video, not over its controls.
     const videoBox = (await video.boundingBox())!
-    const dotsBox = (await top.locator('.van-swipe__indicators').boundingBox())!
+    const dotsBox = (await top.locator('[data-test="carousel-dots"]').boundingBox())!
     expect(dotsBox.y).toBeGreaterThanOrEqual(videoBox.y + videoBox.height)
 
     // Started by hand, the video pauses when the carousel moves on.
