@@ -124,7 +124,8 @@ test.describe('personal centre', () => {
     await expect(logs.getByText('登录日志')).toBeVisible()
     await expect(logs.locator('[data-test="log-row"]')).toHaveCount(20)
     await toBottom(page)
-    await expect(logs.locator('[data-test="log-row"]')).toHaveCount(23)
+    // The 23 earlier sign-ins and the one of this test.
+    await expect(logs.locator('[data-test="log-row"]')).toHaveCount(24)
     await toBottom(page)
     await expect(logs.getByText('已经到底部了')).toBeVisible()
   })
@@ -393,7 +394,13 @@ test.describe('points and withdrawals', () => {
     await expect(cards).toHaveCount(3)
     await expect(cards.nth(0)).toHaveAttribute('data-status', '1')
     await expect(top.locator('[data-test="record-arrival"]')).toHaveCount(1)
-    await expect(cards.nth(1).locator('[data-test="record-arrival"]')).toHaveText('到账时间：2026-12-19 10:05')
+    // The paid record arrived at 10:05 a week before the stand-in's today.
+    const weekAgo = await page.evaluate(() => {
+      const now = new Date()
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    await expect(cards.nth(1).locator('[data-test="record-arrival"]')).toHaveText(`到账时间：${weekAgo} 10:05`)
 
     for (const [index, headline, rows] of [
       [0, '系统审核中', { arrival: 0, cause: 0 }],

@@ -147,7 +147,7 @@ test.describe('messages', () => {
     await expect(list.getByText('服务通知', { exact: true })).toBeVisible()
     const items = list.locator('[data-test="message-item"]')
     await expect(items).toHaveCount(10)
-    for (const count of [20, 30, 35]) {
+    for (const count of [20, 30, 36]) {
       await scrollToBottom(page)
       await expect(items).toHaveCount(count)
     }
@@ -167,7 +167,7 @@ test.describe('messages', () => {
 
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page-path', MINE_MESSAGE)
-    await expect(items).toHaveCount(35)
+    await expect(items).toHaveCount(36)
     await expect(items.first().locator('[data-test="message-unread"]')).toHaveCount(0)
     await expect(items.nth(1).locator('[data-test="message-unread"]')).toBeVisible()
   })

@@ -1,80 +1,67 @@
-// The demo technician's messages in the four categories. The service notices concern platform
-// orders (their `source_id`); the first category holds more than three pages.
+// The seeded messages. The service notices are those the demo technician's orders sent on their
+// way to where they stand (./serviceOrders says which step sends which), with a reminder for each
+// visit still ahead today; the system notices agree with each account's certification.
 import { seed } from '../core'
-import { dateText, findOrder, orders } from './orders'
-import { serviceOrdersOf } from './serviceOrders'
-import { demoAccount, findUserByPhone } from './users'
+import { dateText, findOrder } from './orders'
+import { serviceNotice, serviceOrdersOf, signInWindow, momentOf } from './serviceOrders'
+import { demoAccount, findUserByPhone, users } from './users'
+import { messages, type Message } from './inbox'
 
-export interface Message {
-  id: number
-  /** Category position 1 to 4. */
-  type: 1 | 2 | 3 | 4
-  owner: string
-  source_id: number | ''
-  title: string
-  content: string
-  time: string
-  is_read: 0 | 1
+type Seeded = Omit<Message, 'id' | 'is_read'>
+
+const CERTIFICATION: Record<number, string | undefined> = {
+  0: '您尚未完成师傅认证，可在设置 → 个人中心 → 未认证中提交认证资料。',
+  1: '您的师傅认证资料已审核通过。',
+  2: '您的师傅认证资料未通过审核，请修改后重新提交。',
+  3: '您的师傅认证资料已提交，正在审核，请耐心等待。',
 }
 
-export const categories = [
-  { title: '服务通知', empty: '暂无服务通知' },
-  { title: '系统通知', empty: '暂无系统通知' },
-  { title: '活动通知', empty: '暂无活动通知' },
-  { title: '其他通知', empty: '暂无其他通知' },
-] as const
-
-export const messages: Message[] = []
-
-const serviceTexts = [
-  (o: string) => `您报价的服务单（${o}）已被企业确认，请按约定时间上门服务。`,
-  (o: string) => `服务单（${o}）的企业已验收通过，感谢您的服务。`,
-  (o: string) => `服务单（${o}）的预计服务时间即将到达，请合理安排行程。`,
-  (o: string) => `企业对服务单（${o}）提出了还价，请及时查看。`,
-]
+/** The notice a technician gets about his certification as it stands. */
+export function certificationNotice(owner: string, authentication: number, time: string): Seeded | undefined {
+  const content = CERTIFICATION[authentication]
+  return content ? { type: 2, owner, source_id: '', title: '认证通知', content, time } : undefined
+}
 
 seed(() => {
   messages.length = 0
-  let id = 1
-  const base = Date.now()
-  const at = (k: number) => dateText(new Date(base - k * 3_600_000 * 7), true)
-  // Service notices concern the technician's own orders.
-  const own = serviceOrdersOf(findUserByPhone(demoAccount.phone)?.id)
-    .map((r) => findOrder(r.orderId))
-    .filter((o) => o !== undefined)
-  const pool = own.length ? own : orders
-  // 35 service notices: newest first, the six newest unread.
-  for (let k = 0; k < 35; k++) {
-    const order = pool[k % pool.length]
-    messages.push({
-      id: id++,
-      type: 1,
-      owner: demoAccount.phone,
-      source_id: order?.id ?? '',
-      title: ['报价已确认', '验收通过', '服务提醒', '企业还价'][k % 4],
-      content: serviceTexts[k % 4](order?.question_no ?? ''),
-      time: at(k),
-      is_read: k < 6 ? 0 : 1,
-    })
+  const now = Date.now()
+  const at = (hoursAgo: number) => dateText(new Date(now - hoursAgo * 3_600_000), true)
+  const demo = findUserByPhone(demoAccount.phone)
+  const service: Seeded[] = []
+  for (const record of serviceOrdersOf(demo?.id)) {
+    for (const entry of record.progress) {
+      const notice = serviceNotice(record, entry)
+      if (notice) service.push(notice)
+    }
+    // A visit still to come is announced an hour before (or now, when it is sooner).
+    const plan = momentOf(record.datePlan)
+    if (record.stage === 'ing' && !record.signIn && plan && signInWindow(record) !== 'late') {
+      const no = findOrder(record.orderId)?.question_no ?? ''
+      const time = dateText(new Date(Math.min(plan.getTime() - 3_600_000, now)), true)
+      service.push({ type: 1, owner: demoAccount.phone, source_id: record.orderId, title: '服务提醒', content: `服务单（${no}）的预计服务时间${record.datePlan.slice(11)}即将到达，请合理安排行程。`, time })
+    }
   }
-  const system = ['您的师傅认证资料已审核通过。', '平台服务协议已更新，请在设置中查看。', '为保障账户安全，请定期修改登录密码。']
-  system.forEach((content, k) =>
-    messages.push({ id: id++, type: 2, owner: demoAccount.phone, source_id: pool[k % pool.length]?.id ?? '', title: '系统通知', content, time: at(k * 5), is_read: k === 0 ? 0 : 1 }),
+  const others: Seeded[] = []
+  for (const user of users) {
+    const notice = certificationNotice(user.phone, user.authentication, at(30))
+    if (notice) others.push(notice)
+  }
+  others.push(
+    { type: 2, owner: demoAccount.phone, source_id: '', title: '系统通知', content: '平台服务协议已更新，请在设置中查看。', time: at(50) },
+    { type: 2, owner: demoAccount.phone, source_id: '', title: '系统通知', content: '为保障账户安全，请定期修改登录密码。', time: at(100) },
+    { type: 3, owner: demoAccount.phone, source_id: '', title: '邀请有礼', content: '邀请好友注册成为师傅，双方均可获得积分奖励。', time: at(14) },
+    // A message about no order: it opens nothing.
+    { type: 4, owner: demoAccount.phone, source_id: '', title: '温馨提示', content: '请保持手机畅通，以便企业与您联系。', time: at(63) },
   )
-  messages.push({
-    id: id++,
-    type: 3,
-    owner: demoAccount.phone,
-    source_id: pool[1 % pool.length]?.id ?? '',
-    title: '邀请有礼',
-    content: '邀请好友注册成为师傅，双方均可获得积分奖励。',
-    time: at(2),
-    is_read: 1,
-  })
-  // A message about no order: marked read, it opens nothing.
-  messages.push({ id: id++, type: 4, owner: demoAccount.phone, source_id: '', title: '温馨提示', content: '请保持手机畅通，以便企业与您联系。', time: at(9), is_read: 0 })
+  // Newest first; within one moment the later step first. The six newest service notices and the
+  // newest of the other categories (but the activity) are unread.
+  const newest = (list: Seeded[]) => list.map((m, i) => ({ m, i })).sort((a, b) => b.m.time.localeCompare(a.m.time) || b.i - a.i).map((x) => x.m)
+  let id = 1
+  newest(service).forEach((m, k) => messages.push({ ...m, id: id++, is_read: k < 6 ? 0 : 1 }))
+  const firstOf = new Set<string>()
+  for (const m of newest(others)) {
+    const key = `${m.owner}:${m.type}`
+    messages.push({ ...m, id: id++, is_read: m.type !== 3 && !firstOf.has(key) ? 0 : 1 })
+    firstOf.add(key)
+  }
 })
-
-export function messagesOf(owner: string, type: number): Message[] {
-  return messages.filter((m) => m.owner === owner && m.type === type)
-}

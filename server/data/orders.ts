@@ -188,6 +188,11 @@ seed(() => {
   orderPageSize = 10
 })
 
+/** Province, city and district as an address begins; a municipality is named once ("上海市闵行区"). */
+export function placeText(p: { province: string; city: string; district: string }): string {
+  return `${p.province}${p.city === p.province ? '' : p.city}${p.district}`
+}
+
 export function findOrder(id: unknown): PlatformOrder | undefined {
   const n = Number(id)
   return Number.isInteger(n) ? orders.find((o) => o.id === n) : undefined
@@ -222,7 +227,7 @@ seed(() => {
       places.push({
         id: `p${i}-${k}`,
         title: `${d.district.replace(/[区市]$/, '')}${suffix}`,
-        address: `${d.province}${d.city}${d.district}${d.street}${100 + k * 37}号`,
+        address: `${placeText(d)}${d.street}${100 + k * 37}号`,
         category,
         location: {
           lat: Math.round((d.lat + Math.sin(angle) * 0.008) * 1e6) / 1e6,

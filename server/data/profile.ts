@@ -81,18 +81,36 @@ export function addLoginLog(userId: number, log: LoginLog): void {
 
 const PLACES = ['江苏省苏州市吴中区', '江苏省无锡市新吴区', '上海市闵行区', '浙江省嘉兴市南湖区']
 
+const pad = (n: number) => String(n).padStart(2, '0')
+function moment(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** Earlier sign-ins, newest first: mornings and evenings of the days before the stand-in's today. */
 function seededLogs(count: number): LoginLog[] {
+  const now = new Date()
   const out: LoginLog[] = []
   for (let i = 0; i < count; i++) {
-    const day = 26 - Math.floor(i / 2)
+    const day = 1 + Math.floor(i / 2)
     const hour = i % 2 === 0 ? 18 : 8
     out.push({
       type_text: i % 3 === 2 ? '微信登录' : '密码登录',
       location: PLACES[i % PLACES.length],
-      login_time: `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
+      login_time: moment(new Date(now.getFullYear(), now.getMonth(), now.getDate() - day, hour, (i * 7) % 60)),
     })
   }
   return out
+}
+
+/** Where a sign-in from this address was made, as the log names it. */
+function placeOfAddress(address: string | undefined): string {
+  const a = (address ?? '').replace(/^::ffff:/, '')
+  return a === '' || a === '::1' || /^(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(a) ? '局域网' : '未知地区'
+}
+
+/** A sign-in as it happens: on top of the technician's log. */
+export function logSignIn(userId: number, type: '密码登录' | '微信登录', address: string | undefined): void {
+  addLoginLog(userId, { type_text: type, location: placeOfAddress(address), login_time: moment(new Date()) })
 }
 
 seed(() => {

@@ -34,9 +34,11 @@
 // Every transition refuses with fail() (the envelope's message) when the stage does not allow it,
 // and answers the message an action shows.
 import { fail, seed } from '../core'
-import { dateText, distanceKm, findOrder, newOfferId, offers, type Offer, type PlatformOrder } from './orders'
+import { dateText, distanceKm, findOrder, newOfferId, offers, placeText, type Offer, type PlatformOrder } from './orders'
 import { findUserByPhone, findUser } from './users'
 import { CAPS, keep } from '../caps'
+import { notify } from './inbox'
+import { awardPoints } from './wallet'
 
 export type ServiceStage = 'await_offer' | 'await_send_orders' | 'ing' | 'confirm_fail' | 'await_confirm' | 'end'
 
@@ -122,8 +124,36 @@ function idOf(value: unknown): number | undefined {
   return Number.isInteger(n) ? n : undefined
 }
 
+/** The service notice a step of an order's progress sends its technician, by the step's title. */
+const SERVICE_NOTICES: Record<string, (no: string, entry: ProgressRecord) => { title: string; content: string }> = {
+  师傅报价: (no) => ({ title: '报价已提交', content: `您对服务单（${no}）的报价已提交，请等待企业确认。` }),
+  客户还价: (no) => ({ title: '企业还价', content: `企业对服务单（${no}）提出了还价，请及时查看。` }),
+  客户指派: (no) => ({ title: '请确认接单', content: `企业选择了您对服务单（${no}）的报价，请确认接单。` }),
+  服务单已指派: (no) => ({ title: '报价已确认', content: `您报价的服务单（${no}）已被企业确认，请按约定时间上门服务。` }),
+  到场签到: (no) => ({ title: '签到成功', content: `您已在服务单（${no}）的现场签到。` }),
+  迟到签到: (no) => ({ title: '签到成功', content: `您已在服务单（${no}）的现场签到（迟到）。` }),
+  提交验收: (no) => ({ title: '验收已提交', content: `服务单（${no}）已提交验收，请等待企业验收。` }),
+  重新提交验收: (no) => ({ title: '验收已提交', content: `服务单（${no}）已重新提交验收，请等待企业验收。` }),
+  验收失败: (no, e) => ({ title: '验收不通过', content: `服务单（${no}）的企业验收未通过：${e.content}` }),
+  验收通过: (no) => ({ title: '验收通过', content: `服务单（${no}）的企业已验收通过，${COMPLETION_POINTS}积分完成服务单奖励已到账。` }),
+}
+
+/** Points a technician gets for an order the customer accepted. */
+export const COMPLETION_POINTS = 20
+
+/** The service notice of a step of a record's progress, if the step sends one. */
+export function serviceNotice(record: ServiceOrderRecord, entry: ProgressRecord) {
+  const notice = SERVICE_NOTICES[entry.title]
+  const owner = findUser(record.userId)?.phone
+  if (!notice || !owner) return undefined
+  return { owner, type: 1 as const, source_id: record.orderId, time: entry.created_at, ...notice(findOrder(record.orderId)?.question_no ?? '', entry) }
+}
+
 function progress(record: ServiceOrderRecord, title: string, content: string): void {
-  keep(record.progress, { title, content, created_at: nowText() }, { cap: CAPS.history })
+  const entry = { title, content, created_at: nowText() }
+  keep(record.progress, entry, { cap: CAPS.history })
+  const notice = serviceNotice(record, entry)
+  if (notice) notify(notice)
 }
 
 /** The record of another technician who holds the order as assigned, if any. */
@@ -215,7 +245,7 @@ export function serviceOrderRow(record: ServiceOrderRecord) {
     ...machineFields(o),
     status_text: STAGE_LABELS[record.stage],
     factory_name: o?.factory_name ?? '',
-    factory_address: o ? `${o.province}${o.city}${o.district}${o.factory_address}` : '',
+    factory_address: o ? `${placeText(o)}${o.factory_address}` : '',
     date_plan: record.datePlan,
     created_name: user?.name ?? '',
   }
@@ -238,7 +268,7 @@ export function offerCard(record: ServiceOrderRecord) {
     pay_way_text: o?.pay_way_text ?? '',
     status_text: STAGE_LABELS[record.stage],
     factory_name: o?.factory_name ?? '',
-    factory_address: o ? `${o.province}${o.city}${o.district}${o.factory_address}` : '',
+    factory_address: o ? `${placeText(o)}${o.factory_address}` : '',
   }
 }
 
@@ -465,12 +495,37 @@ export function submitForAcceptance(userId: number, orderId: unknown, input: { c
   if (!content) fail('请填写服务描述')
   const fee = String(input.fee ?? '').trim()
   if (!PRICE.test(fee)) fail('服务费用不能为空')
-  record.handling = { content: [{ content, img: input.img }], date: nowText(), fee }
+  const handling = { content: [{ content, img: input.img }], date: nowText(), fee }
+  record.handling = handling
   record.agreedPrice = fee
   record.stage = 'await_confirm'
   record.feedback = ''
   progress(record, again ? '重新提交验收' : '提交验收', `师傅已提交验收，服务费用${fee}元`)
+  if (autoAcceptMs !== undefined) {
+    // The demo's customer accepts this submission later, unless it has been answered or reset since.
+    setTimeout(() => {
+      if (serviceOrders.includes(record) && record.stage === 'await_confirm' && record.handling === handling) customerAcceptance(record.orderId, userId, true)
+    }, autoAcceptMs).unref()
+  }
   return '提交成功'
+}
+
+let autoAcceptMs: number | undefined
+
+/** The demo customer's delay before accepting, from `STANDIN_ACCEPT_AFTER` (seconds; 0 never); in test mode never unless set. */
+export function autoAcceptDelay(setting: string | undefined, testMode: boolean): number | undefined {
+  const text = (setting ?? '').trim()
+  if (text === '') return testMode ? undefined : DEMO_ACCEPT_AFTER_S * 1000
+  const seconds = Number(text)
+  if (!Number.isFinite(seconds) || seconds < 0) return testMode ? undefined : DEMO_ACCEPT_AFTER_S * 1000
+  return seconds === 0 ? undefined : seconds * 1000
+}
+
+const DEMO_ACCEPT_AFTER_S = 20
+
+/** Lets the stand-in's customer accept every submission for acceptance after `ms`; undefined: never. */
+export function setAutoAccept(ms: number | undefined): void {
+  autoAcceptMs = ms
 }
 
 /**
@@ -541,6 +596,7 @@ export function customerAcceptance(orderId: unknown, userId: number, passed: boo
   if (record.stage !== 'await_confirm') fail('该服务单不在待验收状态')
   if (passed) {
     record.stage = 'end'
+    awardPoints(record.userId, '完成服务单奖励', COMPLETION_POINTS, nowText())
     progress(record, '验收通过', '客户已验收，服务单完成')
     return '验收通过'
   }
@@ -578,6 +634,11 @@ export const SEEDED_STAGES = {
   otherTechnician: 20044,
 } as const
 
+/** A moment `min` minutes after a "YYYY-MM-DD HH:mm" text, as text. */
+function later(text: string, min: number): string {
+  return dateText(new Date((momentOf(text) ?? new Date()).getTime() + min * MINUTE), true)
+}
+
 function seedRecord(orderId: number, userId: number, stage: ServiceOrderRecord['stage'], fields: Partial<ServiceOrderRecord> & { planInMin?: number } = {}): ServiceOrderRecord | undefined {
   const order = findOrder(orderId)
   if (!order) return undefined
@@ -607,10 +668,13 @@ seed(() => {
   const s = SEEDED_STAGES
   const u = demo.id
   seedRecord(s.quoted, u, 'await_send_orders')
-  seedRecord(s.counterOffer, u, 'await_send_orders', { bargainPrice: '200' })
+  const countered = seedRecord(s.counterOffer, u, 'await_send_orders', { bargainPrice: '200' })
+  countered?.progress.push({ title: '客户还价', content: '客户还价200元', created_at: later(countered.created_at, 30) })
   seedRecord(s.counterOfferZero, u, 'await_send_orders', { bargainPrice: '0' })
-  seedRecord(s.offered, u, 'await_send_orders', { offered: true })
-  seedRecord(s.offeredSecond, u, 'await_send_orders', { offered: true })
+  for (const id of [s.offered, s.offeredSecond]) {
+    const offered = seedRecord(id, u, 'await_send_orders', { offered: true })
+    offered?.progress.push({ title: '客户指派', content: '客户选择了您的报价，请确认接单', created_at: later(offered.created_at, 45) })
+  }
   seedRecord(s.signInDue, u, 'ing', { planInMin: 10 })
   seedRecord(s.signInEarly, u, 'ing', { planInMin: 180 })
   seedRecord(s.signInLate, u, 'ing', { planInMin: -120 })
@@ -619,21 +683,21 @@ seed(() => {
     signed.signIn = { at: dateText(new Date(Date.now() - 15 * MINUTE), true), position: null, late: false, lateReason: '' }
     signed.progress.push({ title: '到场签到', content: '师傅已到场签到', created_at: signed.signIn.at })
   }
-  const waiting = seedRecord(s.awaitConfirm, u, 'await_confirm', { planInMin: -24 * 60, bargainPrice: '1200' })
-  if (waiting) {
-    waiting.handling = { content: [{ content: '更换主轴轴承，试运行两小时正常', img: [] }], date: dateText(new Date(Date.now() - 60 * MINUTE), true), fee: waiting.agreedPrice }
-    waiting.progress.push({ title: '提交验收', content: `师傅已提交验收，服务费用${waiting.agreedPrice}元`, created_at: waiting.handling.date })
+  // Past visits: signed in at the planned time, then submitted (and answered) as their stage says.
+  const visited = (id: number, stage: 'await_confirm' | 'confirm_fail' | 'end', daysAgo: number, work: string, fields: Partial<ServiceOrderRecord> = {}) => {
+    const record = seedRecord(id, u, stage, { planInMin: -daysAgo * 24 * 60, ...fields })
+    if (!record) return undefined
+    record.signIn = { at: record.datePlan, position: null, late: false, lateReason: '' }
+    record.progress.push({ title: '到场签到', content: '师傅已到场签到', created_at: record.signIn.at })
+    record.handling = { content: [{ content: work, img: [] }], date: later(record.datePlan, 150), fee: record.agreedPrice }
+    record.progress.push({ title: '提交验收', content: `师傅已提交验收，服务费用${record.agreedPrice}元`, created_at: record.handling.date })
+    return record
   }
-  const refused = seedRecord(s.confirmFail, u, 'confirm_fail', { planInMin: -3 * 24 * 60, feedback: '设备仍有异响，请复查' })
-  if (refused) {
-    refused.handling = { content: [{ content: '调整皮带张紧度', img: [] }], date: dateText(new Date(Date.now() - 2 * 24 * 60 * MINUTE), true), fee: refused.agreedPrice }
-    refused.progress.push({ title: '验收失败', content: refused.feedback, created_at: refused.handling.date })
-  }
-  const ended = seedRecord(s.ended, u, 'end', { planInMin: -7 * 24 * 60 })
-  if (ended) {
-    ended.handling = { content: [{ content: '完成年度保养，更换滤芯与润滑油', img: [] }], date: dateText(new Date(Date.now() - 6 * 24 * 60 * MINUTE), true), fee: ended.agreedPrice }
-    ended.progress.push({ title: '验收通过', content: '客户已验收，服务单完成', created_at: ended.handling.date })
-  }
+  visited(s.awaitConfirm, 'await_confirm', 1, '更换主轴轴承，试运行两小时正常', { bargainPrice: '1200' })
+  const refused = visited(s.confirmFail, 'confirm_fail', 2, '调整皮带张紧度', { feedback: '设备仍有异响，请复查' })
+  refused?.progress.push({ title: '验收失败', content: refused.feedback, created_at: later(refused.datePlan, 390) })
+  const ended = visited(s.ended, 'end', 7, '完成年度保养，更换滤芯与润滑油')
+  ended?.progress.push({ title: '验收通过', content: '客户已验收，服务单完成', created_at: later(ended.datePlan, 26 * 60) })
   seedRecord(s.noSitePosition, u, 'ing', { planInMin: 5, noSitePosition: true })
   if (other) seedRecord(s.otherTechnician, other.id, 'ing', { planInMin: 60 })
 })

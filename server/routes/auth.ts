@@ -6,6 +6,7 @@ import { rawRoute } from '../routeTable'
 import { action, fail, issueToken, revokeTokensOf, route, sleep, type Ctx } from '../core'
 import { admitLogin, noteLoginFailure, noteLoginSuccess } from '../data/loginThrottle'
 import { addUser, checkPassword, findUser, findUserByPhone, hashPasswordAsync, setPassword, users, type Technician } from '../data/users'
+import { logSignIn } from '../data/profile'
 import {
   allowSmsFrom,
   checkSmsCode,
@@ -39,7 +40,9 @@ function passwordParam(value: unknown): string {
 }
 const QR_PICTURE_BASE = '/common/uploads/qrcode/'
 
-function loginRecord(user: Technician) {
+/** A sign-in: its token, and its line in the technician's login log. */
+function loginRecord(user: Technician, ctx: Ctx, type: '密码登录' | '微信登录') {
+  logSignIn(user.id, type, ctx.req.socket.remoteAddress)
   return { access_token: issueToken(user.id), customer_id: user.customer_id, username: user.phone, name: user.name }
 }
 
@@ -90,7 +93,8 @@ function sendCode(mobile: string, purpose: SmsPurpose): void {
 
 // ---- password sign-in and sign-up (after-sales service, type 6) --------------------------
 
-route('aftersales', 'platform_question_v1/default/shifu-login', async ({ params, req }) => {
+route('aftersales', 'platform_question_v1/default/shifu-login', async (ctx) => {
+  const { params, req } = ctx
   const username = text(params.username)
   const password = passwordParam(params.password)
   if (!username || !password) fail('请输入账号和密码')
@@ -106,7 +110,7 @@ route('aftersales', 'platform_question_v1/default/shifu-login', async ({ params,
     fail('账号或密码错误')
   }
   noteLoginSuccess(username)
-  return loginRecord(user)
+  return loginRecord(user, ctx, '密码登录')
 }, { params: fields({ username: str(MAX.name), password: str(MAX.short), type: optional(numeric), location_json: optional(str(MAX.short)) }) })
 
 route('aftersales', 'platform_question_v1/default/shifu-registered', async ({ params }) => {
@@ -133,7 +137,8 @@ function knownWechat(unionid: unknown): string {
   return id
 }
 
-route('aftersales', 'platform_question_v1/default/shifu-wx-login', async ({ params }) => {
+route('aftersales', 'platform_question_v1/default/shifu-wx-login', async (ctx) => {
+  const { params } = ctx
   const unionid = knownWechat(params.unionid)
   const mobile = text(params.mobile)
   if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
@@ -146,7 +151,7 @@ route('aftersales', 'platform_question_v1/default/shifu-wx-login', async ({ para
     const passwordHash = await hashPasswordAsync(randomBytes(18).toString('base64url'))
     user = findUserByPhone(mobile) ?? addUser({ phone: mobile, passwordHash, name: nick || `用户${mobile.slice(-4)}`, unionid, header_img: '' })
   }
-  return loginRecord(user)
+  return loginRecord(user, ctx, '微信登录')
 }, { params: fields({ mobile: str(MAX.phone), unionid: str(MAX.short), nickName: optional(str(MAX.short)), avatarUrl: optional(str(MAX.long)), location_json: optional(str(MAX.short)), register_type: optional(numeric), type: optional(numeric) }) })
 
 route('common', 'app_v1/default/customer-check-by-unionid', ({ params }) => {

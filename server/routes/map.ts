@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sendJson } from '../core'
 import { rawRoute } from '../routeTable'
-import { distanceKm, nearestDistrict, places } from '../data/orders'
+import { distanceKm, nearestDistrict, placeText, places } from '../data/orders'
 
 const KEY_FORMAT = /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/
 
@@ -26,7 +26,7 @@ rawRoute('/map/ws/', (req, res, url) => {
     if (!d) return geoAnswer(res, { status: 347, message: '查询无结果' })
     const result: Record<string, unknown> = {
       location: { lat, lng },
-      address: `${d.province}${d.city === d.province ? '' : d.city}${d.district}${d.street}`,
+      address: `${placeText(d)}${d.street}`,
       address_component: { nation: '中国', province: d.province, city: d.city, district: d.district, street: d.street },
       ad_info: { nation_code: '156', name: `中国,${d.province},${d.city},${d.district}` },
     }

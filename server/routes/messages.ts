@@ -1,7 +1,8 @@
 // Stand-in endpoints of the message centre and the message lists.
 import { action, fail, paginate, route, type Ctx } from '../core'
 import { findUser } from '../data/users'
-import { categories, messages, messagesOf } from '../data/messages'
+import { categories, messages, messagesOf } from '../data/inbox'
+import '../data/messages'
 import { fields, idParam, numeric, optional } from '../params'
 
 function typeOf(value: unknown): 1 | 2 | 3 | 4 {

@@ -4,6 +4,9 @@ import { action, fail, route, type Ctx } from '../core'
 import { callerOf } from '../data/users'
 import { setLabels, type PhotoEntry } from '../data/profile'
 import { recordOf, setRecord, validIdNumber } from '../data/settle'
+import { certificationNotice } from '../data/messages'
+import { notify } from '../data/inbox'
+import { dateText } from '../data/orders'
 import { isStoredRef, shownAt } from '../uploads'
 import { fields, jsonText, MAX, str } from '../params'
 
@@ -84,6 +87,8 @@ route('aftersales', 'maintain_v1/token/update-customer-info', (ctx) => {
   })
   setLabels(user.id, { label_model: model, label_region: { province: region.province, city: region.city }, label_job_shifu: job, label_certificate: certificate })
   user.authentication = 3
+  const notice = certificationNotice(user.phone, user.authentication, dateText(new Date(), true))
+  if (notice) notify(notice)
   return action('提交成功')
 }, { params: fields({
     model: jsonText,
