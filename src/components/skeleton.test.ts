@@ -12,6 +12,7 @@ import NetworkView from './network/network.vue'
 import CuCustom from './cu-custom/cu-custom.vue'
 import PublicModule from './public-module/public-module.vue'
 import PageSkeletonView from './page-skeleton/page-skeleton.vue'
+import ListFailure from './page-skeleton/list-failure.vue'
 import TrelkPopup from './trelk-popup/trelk-popup.vue'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -262,6 +263,42 @@ describe('page skeleton', () => {
     sk().showMainPanel.value = true
     await nextTick()
     expect(wrapper.find('.body').exists()).toBe(true)
+  })
+
+  it('with failure-in-list a failed first load takes the list\'s place only; its retry is the page\'s; a later success brings the list', async () => {
+    let sk!: ReturnType<typeof usePageSkeleton>
+    const onRefresh = vi.fn()
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          sk = usePageSkeleton()
+          return () =>
+            h(
+              PageSkeletonView,
+              { skeleton: sk, failureInList: true },
+              {
+                default: () => [
+                  h('div', { class: 'tabs' }, '标签'),
+                  h(ListFailure, { skeleton: sk, onRefresh }, { default: () => h('div', { class: 'rows' }, '列表') }),
+                ],
+              },
+            )
+        },
+      }),
+    )
+    sk.loadError.value = '服务繁忙'
+    await nextTick()
+    expect(bodyShown(wrapper)).toBe(true)
+    expect(wrapper.get('.tabs').text()).toBe('标签')
+    expect(wrapper.findAll('[data-test="load-failed"]')).toHaveLength(1)
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('服务繁忙')
+    expect(wrapper.find('.rows').exists()).toBe(false)
+    await wrapper.get('[data-test="load-failed"] [data-type="refresh"]').trigger('click')
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+
+    sk.showMainPanel.value = true
+    await nextTick()
+    expect([bodyShown(wrapper), wrapper.find('[data-test="load-failed"]').exists(), wrapper.find('.rows').exists()]).toEqual([true, false, true])
   })
 
   it('retrySend runs the send with netType 2, then puts it back', async () => {
