@@ -1,7 +1,7 @@
 // What the benchmark measures in the browser: a page load on a phone profile (CPU slowed, a
 // mobile network), its paint entries and the files it fetched, and long tasks while a list
 // renders and while a finger scrolls it.
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 
 export interface Profile {
   /** CPU slow-down factor. */
@@ -13,7 +13,7 @@ export interface Profile {
 /** The mobile network Lighthouse simulates ("slow 4G"). */
 export const MOBILE_NETWORK = { latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8 }
 
-export async function phonePage(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices['Pixel 5'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -28,7 +28,12 @@ export async function phonePage(browser: Browser, profile: Profile): Promise<{ c
     })
   }
   await page.addInitScript(OBSERVERS)
-  return { context, page }
+  return { context, page, cdp }
+}
+
+/** The login stored as the login page stores it, before the app starts. */
+export async function signedIn(page: Page, login: unknown): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('userInfo', value), JSON.stringify(login))
 }
 
 // Paint and long-task entries, collected from the first moment of the page.
@@ -44,8 +49,24 @@ const OBSERVERS = `
   } catch (e) {}
 `
 
+// The moment an element matching the selector was first painted: the frame after it entered the
+// page (a requestAnimationFrame callback runs just before that frame is painted).
+const watch = (selector: string) => `(function () {
+  window.__bench.drawn = 0
+  var selector = ${JSON.stringify(selector)}
+  var observer = new MutationObserver(function () {
+    if (window.__bench.drawn || !document.querySelector(selector)) return
+    observer.disconnect()
+    requestAnimationFrame(function () { window.__bench.drawn = performance.now() })
+  })
+  observer.observe(document, { subtree: true, childList: true, attributes: true })
+})()`
+
 export interface LoadFigures {
+  /** First contentful paint: for the app, the placeholder frame of index.html. */
   fcp: number
+  /** The first paint of `ready` (the home tab's first card, say). */
+  drawn: number
   lcp: number
   /** Paths of the scripts and style sheets fetched until the page's content was drawn. */
   scripts: string[]
@@ -56,8 +77,10 @@ export interface LoadFigures {
  * Opens `url` and waits until `ready` is attached in the top page layer; LCP is read once the
  * page has been quiet for a moment (it is final after the first input, which a user would give).
  */
-export async function loadPage(browser: Browser, url: string, ready: string, profile: Profile): Promise<LoadFigures> {
+export async function loadPage(browser: Browser, url: string, ready: string, profile: Profile, login?: unknown): Promise<LoadFigures> {
   const { context, page } = await phonePage(browser, profile)
+  if (login) await signedIn(page, login)
+  await page.addInitScript(watch(ready))
   const scripts: string[] = []
   const styles: string[] = []
   let drawn = false
@@ -73,54 +96,11 @@ export async function loadPage(browser: Browser, url: string, ready: string, pro
     drawn = true
     await page.waitForTimeout(1500)
     const figures = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { lcp: number } }).__bench
+      const bench = (window as unknown as { __bench: { lcp: number; drawn: number } }).__bench
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
-      return { fcp, lcp: bench.lcp }
+      return { fcp, lcp: bench.lcp, drawn: bench.drawn || Number.NaN }
     })
     return { ...figures, scripts: [...new Set(scripts)], styles: [...new Set(styles)] }
-  } finally {
-    await context.close()
-  }
-}
-
-export interface ListFigures {
-  /** The longest task from the list's answer until it was drawn (0 when none passed 50 ms). */
-  longestRenderTask: number
-  /** Frames, of those scrolled, that took longer than 50 ms. */
-  longFrames: number
-  frames: number
-}
-
-/**
- * Opens a list page, waits for its first row, then scrolls by 100 px a frame, as a finger does,
- * for `frames` frames (or to the end).
- */
-export async function listPage(browser: Browser, url: string, row: string, answer: string, cpu: number, frames = 120): Promise<ListFigures> {
-  const { context, page } = await phonePage(browser, { cpu })
-  try {
-    await page.goto(url)
-    await page.locator(row).first().waitFor({ timeout: 60_000 })
-    await page.waitForTimeout(1000)
-    return await page.evaluate(async ([count, answerPath]) => {
-      const bench = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench
-      // Rendering starts when the list's answer is in (the app's own start-up is measured apart).
-      const answered = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(answerPath))
-        .reduce((m, e) => Math.max(m, (e as PerformanceResourceTiming).responseEnd), 0)
-      const longestRenderTask = bench.longTasks.filter(([start, d]) => start + d > answered).reduce((m, [, d]) => Math.max(m, d), 0)
-      let longFrames = 0
-      let done = 0
-      let last = performance.now()
-      for (; done < count; done++) {
-        window.scrollBy(0, 100)
-        await new Promise<void>((r) => requestAnimationFrame(() => r()))
-        const now = performance.now()
-        if (now - last > 50) longFrames++
-        last = now
-      }
-      return { longestRenderTask: Math.round(longestRenderTask), longFrames, frames: done }
-    }, [frames, answer] as const)
   } finally {
     await context.close()
   }

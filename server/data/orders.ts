@@ -95,7 +95,7 @@ let nextOfferId = 1
 export let orderPageSize = 10
 
 export function setOrderPageSize(size: number): void {
-  orderPageSize = Math.max(1, Math.min(1000, Math.floor(size)))
+  orderPageSize = Math.max(1, Math.min(5000, Math.floor(size)))
 }
 
 export function newOfferId(): number {

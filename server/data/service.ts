@@ -85,7 +85,7 @@ seed(() => {
 
 /** Test switch: `count` finished orders more for the technician, on orders generated for them. */
 export function addFinishedOrders(userId: number, count: number, pageSize?: number): number {
-  if (pageSize !== undefined) serviceListPageSize = Math.max(1, Math.min(1000, Math.floor(pageSize)))
+  if (pageSize !== undefined) serviceListPageSize = Math.max(1, Math.min(5000, Math.floor(pageSize)))
   if (!findUser(userId) || count <= 0) return 0
   const first = Math.max(orders.length, SEEDED_ORDERS)
   generateOrders(first + count)
