@@ -110,11 +110,13 @@ describe('orders tab paging and rows', () => {
     expect(PlatformApi.navigateTo).toHaveBeenCalledWith(url)
   })
 
-  it('refuses without a stored login, sends no counters request, and "我要抢单" asks for a login', async () => {
+  it('refuses without a stored login, asks for neither counters nor offers, and "我要抢单" asks for a login', async () => {
     vi.useFakeTimers()
     try {
       const { page } = await openTab(false)
       expect(statuses).not.toHaveBeenCalled()
+      // A tokenless list request would only put the service's "登录已失效" over the refusal.
+      expect(offers).not.toHaveBeenCalled()
       const banner = vi.spyOn(page.shell, 'showTopTips')
       page.add()
       expect(banner).toHaveBeenCalledWith('请先登录!')
