@@ -12,7 +12,7 @@ import { useSuccess } from '@/pages/success/useSuccess'
 import { useReplyOrderContent } from '@/pages/maintenanceTaskModule/useReplyOrderContent'
 import { useCauseAdd } from '@/pages/grabOrderModule/useCauseAdd'
 import { useSelectCause } from '@/packageB/pages/orderModule/useSelectCause'
-import { useQuoteForm } from '@/packageA/pages/discoverSeekModule/useQuoteForm'
+import { CONTACT_UNAVAILABLE, useQuoteForm } from '@/packageA/pages/discoverSeekModule/useQuoteForm'
 import { useOlderAcceptance } from '@/packageA/pages/discoverSeekModule/useOlderAcceptance'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -338,6 +338,34 @@ describe('quote form', () => {
     expect(page.is_popup.value).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(PlatformApi.navigateBack).toHaveBeenCalledWith(2)
+  })
+
+  it('after an offer the order is read again quietly; "联系客户" binds no masked number', async () => {
+    const masked = { question_data: { ...order.question_data, created_phone: '137******01' } }
+    vi.mocked(api.quoteOrderInfo).mockResolvedValueOnce(masked as never).mockRejectedValueOnce({ statusCode: 0, errMsg: '网络不给力' })
+    vi.mocked(bindPrivacyNumber).mockResolvedValue({ id: 72, privacy_number: '17090000072' })
+    const { test, page, banner } = open(useQuoteForm)
+    await test.open({ id: '20001' })
+    page.price.value = '880'
+    page.date_plan.value = '2030-01-02'
+    await page.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(banner.mock.calls).toEqual([['提交成功', 'success']])
+    expect(page.shell.loadError.value).toBeFalsy()
+
+    // The read fails again: nothing is bound, the overlay stays.
+    vi.mocked(api.quoteOrderInfo).mockRejectedValueOnce({ statusCode: 0, errMsg: '网络不给力' })
+    page.enterPage('call')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bindPrivacyNumber).not.toHaveBeenCalled()
+    expect(banner).toHaveBeenLastCalledWith(CONTACT_UNAVAILABLE, 'error')
+    expect(page.is_popup.value).toBe(true)
+
+    vi.mocked(api.quoteOrderInfo).mockResolvedValueOnce(order as never)
+    page.enterPage('call')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bindPrivacyNumber).toHaveBeenCalledWith({ phoneB: '13700001001' })
+    expect(page.is_popup.value).toBe(false)
   })
 
   it('"联系客户" binds the publisher\'s phone; "取消" releases that binding and goes back one page', async () => {

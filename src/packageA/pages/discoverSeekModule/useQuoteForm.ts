@@ -13,6 +13,7 @@ import { offerAdd, quoteOrderInfo } from '@/api/orderForms'
 
 export const PRICE_MISSING = '请填写报价'
 export const DATE_MISSING = '请选择预计处理时间'
+export const CONTACT_UNAVAILABLE = '暂未获取到客户联系方式，请稍后重试'
 
 /** The checks in order: the first that fails, or undefined. */
 export function checkQuote(fields: { price: string; date_plan: string }): string | undefined {
@@ -55,7 +56,20 @@ export function useQuoteForm() {
   })
 
   const picture = computed(() => firstPicture(wq_item.value))
-  let reloaded: Promise<unknown> = Promise.resolve()
+
+  // The publisher's phone comes in full only to a technician who has quoted, so the order is read
+  // again after the offer. Quietly: the offer is through, and a failed read only matters to
+  // "联系客户", which reads again and never binds a number still masked.
+  const fullPhone = () => {
+    const phone = String(wq_item.value?.created_phone ?? '')
+    return phone !== '' && !phone.includes('*') ? phone : ''
+  }
+  const readOrderQuietly = (): Promise<void> =>
+    quoteOrderInfo({ id: id.value, app: 'weixiu' }).then(
+      (answer) => void (wq_item.value = answer.question_data),
+      () => undefined,
+    )
+  let reloaded: Promise<void> = Promise.resolve()
 
   onLoad((query) => {
     id.value = query.id ?? ''
@@ -89,8 +103,7 @@ export function useQuoteForm() {
         } catch {
           // The detail then reads no mark; the offer went through all the same.
         }
-        // The publisher's phone comes in full only to a technician who has quoted.
-        reloaded = shell.load(() => quoteOrderInfo({ id: id.value, app: 'weixiu' }), (order) => (wq_item.value = order.question_data), { skipProbe: true })
+        reloaded = readOrderQuietly()
       } catch (e) {
         shell.showTopTips(failureText(e), 'error')
       }
@@ -105,11 +118,13 @@ export function useQuoteForm() {
         shell.later(2000, () => PlatformApi.navigateBack(grabBackCount(tab.value)))
         break
       case 'call':
-        void reloaded
-          .then(() => privacy.bind(String(wq_item.value?.created_phone ?? '')))
-          .then((opened) => {
-            if (opened) is_popup.value = false
-          })
+        void (async () => {
+          await reloaded
+          if (!fullPhone()) await (reloaded = readOrderQuietly())
+          const phone = fullPhone()
+          if (!phone) return shell.showTopTips(CONTACT_UNAVAILABLE, 'error')
+          if (await privacy.bind(phone)) is_popup.value = false
+        })()
         break
       case 'cancelCall':
         void privacy.cancel()
