@@ -118,7 +118,7 @@ describe('quote', () => {
     const page = await openDetail()
     const answer = deferred<unknown>()
     vi.mocked(offerAdd).mockReturnValueOnce(answer.promise)
-    page.page.price.value = '880'
+    page.page.price.value = '880 '
     page.page.singel.value = '2030-01-02 09:30'
     page.page.toggleBargain()
     const first = page.page.confirmQuote()
@@ -126,7 +126,8 @@ describe('quote', () => {
     answer.resolve({ message: '报价成功' })
     await Promise.all([first, second])
     expect(offerAdd).toHaveBeenCalledTimes(1)
-    expect(offerAdd).toHaveBeenCalledWith({ id: '20036', offer_price: '880', date_plan: '2030-01-02 09:30', can_bargain: 1 })
+    // The price goes as typed.
+    expect(offerAdd).toHaveBeenCalledWith({ id: '20036', offer_price: '880 ', date_plan: '2030-01-02 09:30', can_bargain: 1 })
     expect(storage.get('infoType')).toBe('MY')
     expect(PlatformApi.navigateTo).toHaveBeenCalledWith('../success/success')
   })

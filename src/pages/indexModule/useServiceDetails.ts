@@ -201,7 +201,7 @@ export function useServiceDetails() {
     // Held until the offer-submitted page is open, so a second tap sends no second offer.
     await guard.run(async () => {
       try {
-        await offerAdd({ id: id.value, offer_price: String(price.value).trim(), date_plan: singel.value, can_bargain: canBargain.value })
+        await offerAdd({ id: id.value, offer_price: String(price.value), date_plan: singel.value, can_bargain: canBargain.value })
       } catch (e) {
         shell.showTopTips(failureText(e), 'error')
         return

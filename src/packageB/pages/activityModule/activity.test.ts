@@ -5,7 +5,7 @@ import type { CreatedEnterpriseEntry, ActivityView } from '@/api/activity'
 import { invitationPath, maskPhone, wholeNumber } from './activityShared'
 import { subactivityData, useClickShare } from './useClickShare'
 import { awardCell, readSubactivityData, useMyReport } from './useMyReport'
-import { checkClaim } from './useReceiveSuccess'
+import { checkClaim, useReceiveSuccess } from './useReceiveSuccess'
 import { useActivityFaq } from './useActivityFaq'
 
 const bridge = vi.hoisted(() => ({
@@ -29,6 +29,8 @@ vi.mock('@/api/activity', async (original) => ({
   inviteFriends: vi.fn(),
   registeredFactory: vi.fn(),
   applyAward: vi.fn(),
+  winnersInformation: vi.fn(),
+  receiveReward: vi.fn(),
 }))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -160,7 +162,19 @@ describe('older claim checks', () => {
     ['  ', '13900000000', '请填写姓名'],
     ['张三', ' ', '请填写手机号'],
     ['张三', '1390000000', '手机号格式错误'],
+    ['张三', ' 13900000000', '手机号格式错误'],
   ])('checks name %j and number %j in order', (name, phone, text) => expect(checkClaim(name, phone)).toBe(text))
+
+  it('sends the name and the number as typed', async () => {
+    vi.mocked(api.winnersInformation).mockResolvedValue({ submitted: null } as never)
+    vi.mocked(api.receiveReward).mockResolvedValue({})
+    const t = createTestPage(() => useReceiveSuccess())
+    await t.open({ ac_id: '5' })
+    t.page.username.value = ' 张 三 '
+    t.page.telephone.value = '13900000000'
+    await t.page.confirm()
+    expect(api.receiveReward).toHaveBeenCalledWith({ ac_id: '5', username: ' 张 三 ', telephone: '13900000000' })
+  })
 })
 
 describe('activity FAQ', () => {

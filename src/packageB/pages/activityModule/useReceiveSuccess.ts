@@ -18,7 +18,7 @@ export const MAINLAND_MOBILE = /^1(3\d|4[01456789]|5[0-35-9]|6[2567]|7[0-8]|8\d|
 export function checkClaim(name: string, telephone: string): string | undefined {
   if ($util.validateStringNull(name)) return '请填写姓名'
   if ($util.validateStringNull(telephone)) return '请填写手机号'
-  if (!MAINLAND_MOBILE.test(telephone.trim())) return '手机号格式错误'
+  if (!MAINLAND_MOBILE.test(telephone)) return '手机号格式错误'
   return undefined
 }
 
@@ -64,7 +64,7 @@ export function useReceiveSuccess() {
   function confirm(event?: Event): Promise<unknown> {
     return shell.submit({
       event,
-      send: () => receiveReward({ ac_id: acId.value, username: username.value.trim(), telephone: telephone.value.trim() }),
+      send: () => receiveReward({ ac_id: acId.value, username: username.value, telephone: telephone.value }),
       then: async () => {
         await load()
         sheet.value?.hide()

@@ -42,7 +42,7 @@ describe('older own-order list', () => {
     const q = test.page
     q.search.value = ' 泵 '
     await q.doSearch()
-    expect(statusList).toHaveBeenLastCalledWith({ page: 1, search: '泵', status: 'ING' })
+    expect(statusList).toHaveBeenLastCalledWith({ page: 1, search: ' 泵 ', status: 'ING' })
     await q.clear()
     expect(statusList).toHaveBeenLastCalledWith({ page: 1, search: '', status: 'ING' })
     q.search.value = 'x'

@@ -78,7 +78,7 @@ export function useQuestionList() {
   }
 
   function doSearch(): Promise<boolean> {
-    search_value.value = search.value.trim()
+    search_value.value = search.value
     return loadFirstPage()
   }
 
