@@ -130,12 +130,15 @@ test.describe('showcase list', () => {
     await expect(like).toHaveText('13')
     await expect(like).toHaveAttribute('data-liked', '1')
     await expect(topPage(page).getByText('点赞成功')).toBeVisible()
+    // A second tap of its own, not the second half of a double tap.
+    await page.waitForTimeout(600)
     await like.click()
     await expect(like).toHaveText('12')
     await expect(like).toHaveAttribute('data-liked', '0')
     expect(await calls(standIn, 'advertising_v1/token/like-add')).toEqual([{ advertising_id: 101 }, { advertising_id: 101 }])
 
     await standIn.fault({ path: 'advertising_v1/token/like-add', kind: 'code', message: '点赞太频繁', times: 1 })
+    await page.waitForTimeout(600)
     await like.click()
     await expect(topPage(page).getByText('点赞太频繁')).toBeVisible()
     await expect(like).toHaveText('12')

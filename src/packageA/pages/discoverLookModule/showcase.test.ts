@@ -92,6 +92,19 @@ describe('likes', () => {
     expect(banners.at(-1)).toEqual(['点赞成功', 'success'])
   })
 
+  it.each([
+    ['80 ms after a fast answer', 80, 1, [1, 13]],
+    ['450 ms later', 450, 1, [1, 13]],
+    ['600 ms later', 600, 2, [0, 12]],
+  ])('a second tap %s: %i call(s)', async (_name, later, sent, [like, count]) => {
+    const { list } = await showcase([card({ id: 5 })])
+    vi.mocked(api.likeAdd).mockResolvedValue({ message: '点赞成功' })
+    await list.toggleLike(5, { timeStamp: 1000 })
+    await list.toggleLike(5, { timeStamp: 1000 + later })
+    expect(api.likeAdd).toHaveBeenCalledTimes(sent)
+    expect(list.list.value[0]).toMatchObject({ like, like_count: count })
+  })
+
   it('a reload during the call wins over the undo', async () => {
     const { list } = await showcase([card({ id: 5 })])
     const call = deferred<{ message: string }>()

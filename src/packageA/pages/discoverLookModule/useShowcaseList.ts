@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { PlatformApi, onReachBottom, onShow } from '@/platform'
 import { failureText } from '@/config/requestConfig'
+import { $util } from '@/plugins/util'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePagedList } from '@/composables/usePagedList'
 import { useLatest } from '@/composables/useLatest'
@@ -27,6 +28,8 @@ export function useShowcaseList() {
   const categoryLatest = useLatest()
   const paged = usePagedList((page) => advertisingList({ page, search: search.value, category_id: category_id.value }))
   const liking = new Set<string>()
+  // The last like tap of each card: a double tap is one like, not a like and an unlike.
+  const likeTaps = new Map<string, { lastClickTime?: number }>()
 
   const categoryName = computed(() => {
     const chosen = category_list.value?.[category_index.value]
@@ -77,9 +80,11 @@ export function useShowcaseList() {
     return changed
   }
 
-  async function toggleLike(id: Id): Promise<void> {
+  async function toggleLike(id: Id, event?: { timeStamp?: number } | Event): Promise<void> {
     const key = String(id)
-    if (liking.has(key)) return
+    let taps = likeTaps.get(key)
+    if (!taps) likeTaps.set(key, (taps = {}))
+    if (!$util.validatePageClick(taps, event) || liking.has(key)) return
     liking.add(key)
     const flipped = replaceCards(id, flipLike)
     try {

@@ -87,15 +87,30 @@ describe('older marketplace detail', () => {
     expect(storage.get('infoType')).toBeUndefined()
   })
 
+  it('closes the sheet on the answer while the send still holds its guard, so a tap then sends nothing', async () => {
+    const { detail, h } = setup()
+    detail.price.value = '880'
+    detail.datePlan.value = '2025-03-06 10:00'
+    const guarded: boolean[] = []
+    const close = vi.fn(() => void guarded.push(detail.shell.busy.value))
+    const sending = detail.confirmOffer(close)
+    await flush()
+    h.of(OFFER_PATH)[0].answer.resolve({ message: '报价成功' })
+    expect(await sending).toBe(true)
+    expect(guarded).toEqual([true])
+  })
+
   it('keeps the entries and the sheet when the quote fails', async () => {
     const { detail, banners, h } = setup()
     detail.price.value = '880'
     detail.datePlan.value = '2025-03-06 10:00'
-    const sending = detail.confirmOffer()
+    const close = vi.fn()
+    const sending = detail.confirmOffer(close)
     await flush()
     h.of(OFFER_PATH)[0].answer.reject({ statusCode: 200, errMsg: '您已对该服务单报价' })
     expect(await sending).toBe(false)
     expect(banners).toEqual([['您已对该服务单报价', 'error']])
     expect([detail.price.value, detail.datePlan.value]).toEqual(['880', '2025-03-06 10:00'])
+    expect(close).not.toHaveBeenCalled()
   })
 })

@@ -53,8 +53,11 @@ export function useOlderMarketDetail(deps: { permission?: LocationPermission } =
     show.value = !show.value
   }
 
-  /** Sends the quote; true when it went through (the sheet then closes). */
-  async function confirmOffer(): Promise<boolean> {
+  /**
+   * Sends the quote; true when it went through. `close` closes the sheet while the send still
+   * holds its guard, so a second tap of a double tap after a fast answer sends nothing.
+   */
+  async function confirmOffer(close?: () => void): Promise<boolean> {
     const offer = String(price.value ?? '').trim()
     const outcome = await shell.submit({
       order: CHECKS_FIRST,
@@ -67,6 +70,7 @@ export function useOlderMarketDetail(deps: { permission?: LocationPermission } =
       then: (answer) => {
         storage.set(STORAGE_KEYS.infoType, QUOTED_INFO_TYPE)
         shell.showTopTips(answer.message, 'success')
+        close?.()
       },
     })
     return outcome === 'sent'
