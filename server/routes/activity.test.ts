@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { resetAll } from '../core'
-import './auth'
+import './account'
 import './activity'
 
 const server = useTestServer()

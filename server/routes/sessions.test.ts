@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetAll } from '../core'
 import { useTestServer } from '../testServer'
-import './auth'
+import './account'
 import './orders'
 import './sessions'
 
