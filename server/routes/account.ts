@@ -1,5 +1,5 @@
-// Account services of the stand-in: sign-in and sign-up (password and WeChat), SMS codes,
-// password recovery and change, the dynamic QR code, the user centre and the referral reports.
+// Account services of the stand-in: sign-in and sign-up (password and WeChat), the check of SMS
+// codes (sent by routes/common.ts), password recovery and change, the dynamic QR code, the user centre and the referral reports.
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { rawRoute } from '../routeTable'
@@ -8,17 +8,12 @@ import { admitLogin, noteLoginFailure, noteLoginSuccess } from '../data/loginThr
 import { addUser, checkPassword, findUser, findUserByPhone, hashPasswordAsync, setPassword, users, type Technician } from '../data/users'
 import { logSignIn } from '../data/profile'
 import {
-  allowSmsFrom,
   checkSmsCode,
-  freshSendTime,
-  markVerified,
   takeVerified,
   grantPhoneTicket,
-  issueSmsCode,
   qrCodeOf,
   qrOwner,
   referrals,
-  smsText,
   takePhoneTicket,
   wechatIdentities,
   wechatPhoneGrants,
@@ -27,10 +22,10 @@ import {
 } from '../data/accounts'
 import { fields, idParam, MAX, numeric, optional, str } from '../params'
 
-const PHONE = /^1\d{10}$/
+export const PHONE = /^1\d{10}$/
 const NEW_PASSWORD = /^\w{6,12}$/
 /** A text parameter: a string or a number; anything else (a list, a record) counts as absent. */
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '').trim()
+export const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '').trim()
 
 /** A password parameter: only a string is a password. */
 function passwordParam(value: unknown): string {
@@ -65,30 +60,10 @@ function refuseCode(result: SmsCheck): never {
   }
 }
 
-function requireCode(phone: string, code: unknown, purpose: SmsPurpose, consume: boolean): void {
+export function requireCode(phone: string, code: unknown, purpose: SmsPurpose, consume: boolean): void {
   if (text(code) === '') fail('验证码不能为空')
   const result = checkSmsCode(phone, code, purpose, consume)
   if (result !== 'ok') refuseCode(result)
-}
-
-/** The app's SMS requests carry the shared text between phone and a fresh send time. */
-function checkSmsRequest(ctx: Ctx): string {
-  const { params } = ctx
-  const mobile = text(params.mobile)
-  const nowTime = text(params.now_time)
-  if (!PHONE.test(mobile)) fail('手机号码不符合格式!')
-  if (!freshSendTime(nowTime) || text(params.rand_string) !== `${mobile}${smsText}${nowTime}`) fail('请求无效')
-  // Besides the minute between codes of one number, one client may not ask for codes endlessly.
-  if (!allowSmsFrom(ctx.req.socket.remoteAddress ?? 'unknown')) fail('验证码发送过于频繁，请稍后再试')
-  return mobile
-}
-
-/** The SMS requests of both purposes. */
-const SMS_PARAMS = fields({ mobile: str(MAX.phone), now_time: numeric, rand_string: str(MAX.short) })
-
-function sendCode(mobile: string, purpose: SmsPurpose): void {
-  // The code goes "by SMS": the stand-in keeps it and never writes it anywhere.
-  if (!issueSmsCode(mobile, purpose)) fail('验证码发送过于频繁，请稍后再试')
 }
 
 // ---- password sign-in and sign-up (after-sales service, type 6) --------------------------
@@ -181,29 +156,7 @@ route('common', 'app_v1/default/fast-registered', async ({ params }) => {
   return action('注册成功')
 }, { params: fields({ mobile: str(MAX.phone), password: str(MAX.short), location_json: optional(str(MAX.short)) }) })
 
-// ---- SMS codes, recovery and change ---------------------------------------------------------
-
-route('common', 'app_v1/default/send-sms', (ctx) => {
-  const mobile = checkSmsRequest(ctx)
-  if (findUserByPhone(mobile)) fail('该手机号已注册')
-  sendCode(mobile, 'register')
-  return action('短信验证码发送成功')
-}, { params: SMS_PARAMS })
-
-route('common', 'app_v1/default/send-password-sms', (ctx) => {
-  const mobile = checkSmsRequest(ctx)
-  if (!findUserByPhone(mobile)) fail('该手机号未注册')
-  sendCode(mobile, 'password')
-  return action('短信验证码发送成功')
-}, { params: SMS_PARAMS })
-
-route('common', 'app_v1/default/check-code', ({ params }) => {
-  const phone = text(params.phone)
-  if (!PHONE.test(phone)) fail('手机号码不符合格式!')
-  requireCode(phone, params.code, 'password', false)
-  markVerified(phone)
-  return action('验证成功')
-}, { params: fields({ phone: str(MAX.phone), code: numeric }) })
+// ---- password recovery and change ------------------------------------------------------------
 
 route('main', 'maintain_v1/default/set-password', async ({ params }) => {
   const phone = text(params.phone)
@@ -231,8 +184,6 @@ route('main', 'maintain_v1/token/update-password', async (ctx) => {
   revokeTokensOf(user.id)
   return action('密码修改成功')
 }, { params: fields({ password: str(MAX.short), old_password: str(MAX.short) }) })
-
-route('main', 'maintain_v1/default/other', () => ({ service_phone: '400-000-0000' }))
 
 // ---- QR code and user centre (type 6) --------------------------------------------------------
 

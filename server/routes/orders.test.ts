@@ -5,6 +5,7 @@ import { issueToken, resetAll } from '../core'
 import { findUserByPhone } from '../data/users'
 import { orders } from '../data/orders'
 import './orders'
+import './profile'
 import './orderDetail'
 import './map'
 

@@ -1,5 +1,5 @@
 // Stand-in endpoints of the home tab, the order marketplace and the order record.
-import { action, fail, route, type Ctx } from '../core'
+import { fail, route, type Ctx } from '../core'
 import { findUser } from '../data/users'
 import {
   dateText,
@@ -10,7 +10,6 @@ import {
   orders,
   type PlatformOrder,
 } from '../data/orders'
-import { fields, MAX, str } from '../params'
 
 // ---- parameters ------------------------------------------------------------------------
 
@@ -148,24 +147,5 @@ route('platform', 'api_v1/default/platform-question-list', (ctx) => {
 })
 
 // The order record, its flags and the offers: routes/orderDetail.ts.
-
-// ---- the technician's display name ------------------------------------------------------------
-
-function displayNameValid(name: string): boolean {
-  let bytes = 0
-  for (let i = 0; i < name.length; i++) bytes += name.charCodeAt(i) > 0xff ? 2 : 1
-  const cjk = (name.match(/[\u4e00-\u9fa5]/g) ?? []).length
-  return bytes >= 4 && bytes <= 14 && /^[A-Za-z0-9_\u4e00-\u9fa5]+$/.test(name) && cjk <= 5
-}
-
-route('main', 'maintain_v1/token/update-user-info', (ctx) => {
-  const user = findUser(ctx.userId)
-  if (!user) fail('登录已失效，请重新登录', 30401)
-  const name = typeof ctx.params.name === 'string' ? ctx.params.name.trim() : ''
-  if (!name) fail('用户姓名不能为空')
-  if (!displayNameValid(name)) fail('用户名填写违规，请查看提示重新填写')
-  user.name = name
-  return action('修改成功')
-}, { params: fields({ name: str(MAX.name) }) })
 
 // ---- geocoding answers and tiles -----------------------------------------------------------------

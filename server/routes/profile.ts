@@ -1,9 +1,9 @@
-// The technician's profile, its label writes and the login log.
+// The technician's profile, its label writes, the display name and the login log.
 import { action, fail, paginate, route, type Ctx } from '../core'
 import { findUser, type Technician } from '../data/users'
 import { isStoredRef, shownAt } from '../uploads'
 import { labelsOf, loginLogsOf, promptOf, setLabels, type PhotoEntry } from '../data/profile'
-import { fields, jsonText, numeric } from '../params'
+import { fields, jsonText, MAX, numeric, str } from '../params'
 
 function caller(ctx: Ctx): Technician {
   const user = findUser(ctx.userId)
@@ -76,6 +76,24 @@ route('aftersales', 'maintain_v1/token/update-customer-info-label', (ctx) => {
   setLabels(user.id, { label_job_shifu: job, label_certificate: certificate })
   return action('保存成功')
 }, { params: fields({ job: jsonText, certificate: jsonText }) })
+
+// ---- the technician's display name ------------------------------------------------------------
+
+function displayNameValid(name: string): boolean {
+  let bytes = 0
+  for (let i = 0; i < name.length; i++) bytes += name.charCodeAt(i) > 0xff ? 2 : 1
+  const cjk = (name.match(/[\u4e00-\u9fa5]/g) ?? []).length
+  return bytes >= 4 && bytes <= 14 && /^[A-Za-z0-9_\u4e00-\u9fa5]+$/.test(name) && cjk <= 5
+}
+
+route('main', 'maintain_v1/token/update-user-info', (ctx) => {
+  const user = caller(ctx)
+  const name = typeof ctx.params.name === 'string' ? ctx.params.name.trim() : ''
+  if (!name) fail('用户姓名不能为空')
+  if (!displayNameValid(name)) fail('用户名填写违规，请查看提示重新填写')
+  user.name = name
+  return action('修改成功')
+}, { params: fields({ name: str(MAX.name) }) })
 
 route('common', 'app_v1/token/get-login-log-list', (ctx) => {
   const user = caller(ctx)

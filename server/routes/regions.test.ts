@@ -4,7 +4,8 @@ import { useTestServer } from '../testServer'
 import { issueToken, readLog } from '../core'
 import { MAX_UPLOAD_BYTES } from '../uploads'
 import './common'
-import { ATTACHMENT_PATH, machineCatalogue, regionServiceKey } from './regions'
+import { ATTACHMENT_PATH, machineCatalogue } from './common'
+import { regionServiceKey } from './regions'
 
 const server = useTestServer()
 

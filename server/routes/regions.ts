@@ -1,32 +1,9 @@
-// Stand-in for the machine catalogue, the outside region-list service of the address picker, and
-// the attachment upload (any file type; stored and served back by the shared upload store).
+// Stand-in of the outside region-list service of the address picker (raw GETs under /region/,
+// outside the network's envelope services).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { rawRoute } from '../routeTable'
-import { record, route, sendJson } from '../core'
-import { parseMultipart, storeUpload, UPLOAD_BODY_LIMIT } from '../uploads'
-
-// ---- machine catalogue -------------------------------------------------------------------
-
-export const machineCatalogue: { key: string; list: string[] }[] = [
-  { key: '数控机床', list: ['数控车床', '数控铣床', '立式加工中心', '卧式加工中心', '数控磨床', '数控钻床', '线切割机', '电火花机'] },
-  { key: '注塑机', list: ['卧式注塑机', '立式注塑机', '全电动注塑机', '双色注塑机'] },
-  { key: '空压机', list: ['螺杆空压机', '活塞空压机', '离心空压机', '无油空压机', '冷冻式干燥机'] },
-  { key: '工业机器人', list: ['六轴机器人', 'SCARA机器人', '协作机器人', '码垛机器人', '焊接机器人'] },
-  { key: '泵阀', list: ['离心泵', '螺杆泵', '隔膜泵', '计量泵', '电动阀门'] },
-  { key: '起重设备', list: ['桥式起重机', '门式起重机', '电动葫芦', '悬臂吊'] },
-  { key: '包装机械', list: ['封箱机', '缠绕机', '贴标机', '灌装机', '打包机'] },
-  { key: '电气设备', list: ['变频器', '伺服驱动器', 'PLC控制柜', '配电柜', '变压器'] },
-  { key: '冷却设备', list: ['冷水机', '冷却塔', '模温机'] },
-]
-
-route('common', 'official_accounts_v1/default/machine-list', ({ params }) => {
-  const search = typeof params.search === 'string' ? params.search.trim().toLowerCase() : ''
-  if (!search) return { list: machineCatalogue }
-  const names = new Set<string>()
-  for (const c of machineCatalogue) for (const n of c.list) if (n.toLowerCase().includes(search)) names.add(n)
-  return { list: [...names] }
-})
+import { record, sendJson } from '../core'
 
 // ---- outside region-list service ---------------------------------------------------------
 
@@ -74,20 +51,3 @@ rawRoute('/region/', (req, res, url) => {
   sendJson(res, 200, regionChildren(pid).map((n) => ({ id: idFor(n.code), name: n.name })))
   return true
 })
-
-// ---- attachment upload ---------------------------------------------------------------------
-
-/** The attachment list's upload: any file type up to the size cap, stored under a name made here. */
-export const ATTACHMENT_PATH = 'app_v1/default/uploaded-attachment'
-
-route(
-  'common',
-  ATTACHMENT_PATH,
-  (ctx) => {
-    // The field name is the host's choice (`fileKeyName`); the first file part is the upload.
-    const field = parseMultipart(ctx.rawBody, ctx.req.headers['content-type'])?.files[0]?.field
-    const { file, file_url } = storeUpload(ctx, { imagesOnly: false, field })
-    return { file, file_url }
-  },
-  { auth: true, bodyLimit: UPLOAD_BODY_LIMIT },
-)

@@ -1,7 +1,8 @@
-// Stand-in endpoints of the technician's own orders: the status lists with their counters.
+// Stand-in endpoints of the technician's own orders: the status lists with their counters, and the
+// older own-order list's first tab (the orders and tasks to accept).
 import { fail, paginate, readBody, route, sendJson, type Ctx } from '../core'
 import { rawRoute } from '../routeTable'
-import { addFinishedOrders, countersOf, matches, recordsOfTab, rowOf, serviceListPageSize } from '../data/service'
+import { addFinishedOrders, countersOf, matches, recordsOfTab, rowOf, serviceListPageSize, toAcceptOf } from '../data/service'
 import { demoAccount, findUserByPhone } from '../data/users'
 
 const TABS = ['0', 'ING', 'CONFIRM', 'END'] as const
@@ -18,6 +19,13 @@ route('platform', 'api_v1/token/freelance-repairman-question-list', (ctx) => {
     .map(rowOf)
     .filter((r) => matches(r, search))
   return { ...paginate(rows, ctx.params.page, serviceListPageSize), ...countersOf(caller(ctx)) }
+})
+
+route('main', 'freelance_engineer_v1/token/is-accept-question-list', (ctx) => {
+  const search = searchOf(ctx)
+  const all = toAcceptOf(caller(ctx))
+  const rows = all.filter((r) => matches(r, search))
+  return { ...paginate(rows, ctx.params.page, serviceListPageSize), accept_count: all.length }
 })
 
 // Test switch: {count, pageSize, phone}: more finished orders for a technician, another page size.

@@ -1,28 +1,25 @@
 // Stand-in endpoints of the maintenance tasks: the kind, the detail and flags of each kind, and the
-// technician's actions on a task (sign-in, confirmation and refusal, delegation, closing, reply,
-// date plan). Every action is refused unless the task is assigned, delegated or offered to the caller.
+// technician's actions on a task (sign-in, confirmation and refusal, delegation, date plan; the reply
+// and the closing with a cause are the follow-up forms', in routes/orderForms.ts). Every action is
+// refused unless the task is assigned, delegated or offered to the caller.
 import { action, fail, findRoute, route, type Ctx, type Handler } from '../core'
 import {
   answerDelegation,
   answerHandedTask,
   cancelDelegation,
-  closeTask,
   detailOf,
 
   flagsOf,
   isTaskId,
   planDateOf,
   postponeTask,
-  replyTask,
   signInTask,
   taskFor,
   tasks,
   type MaintenanceTask,
-  type TaskReply,
 } from '../data/tasks'
-import { undoneReasonText } from '../data/orderForms'
 import { DATE_PLAN_PARAMS } from './orderForms'
-import { fields, idParam, jsonText, MAX, numeric, optional, str } from '../params'
+import { fields, idParam, MAX, numeric, optional, str } from '../params'
 
 function caller(ctx: Ctx): number {
   if (ctx.userId === undefined) fail('请先登录', 30401)
@@ -107,14 +104,6 @@ route('main', 'freelance_engineer_v1/token/free-customer-question-operation', (c
   return fail('参数错误')
 }, { params: fields({ id: idParam, type: str(MAX.short), content: optional(str(MAX.long)), url: optional(str(MAX.short)) }) })
 
-route('main', 'maintain_v1/token/question-cause', (ctx) => {
-  const user = caller(ctx)
-  const task = taskFor(ctx.params.id, user)
-  const reason = text(ctx.params.content)
-  if (!reason) fail('请选择原因')
-  return action(closeTask(task, user, reason))
-}, { params: fields({ id: idParam, content: str(MAX.long), url: optional(str(MAX.short)) }) })
-
 route('main', 'maintain_v1/token/reject-entrustment', (ctx) => {
   const user = caller(ctx)
   return action(cancelDelegation(taskFor(ctx.params.question_id, user), user))
@@ -124,82 +113,6 @@ route('main', 'maintain_v1/token/question-entrustment-handling', (ctx) => {
   const user = caller(ctx)
   return action(answerDelegation(taskFor(ctx.params.question_id, user), user, Number(ctx.params.status)))
 }, { params: fields({ question_id: idParam, status: numeric }) })
-
-/** A list parameter, sent as a list or as its JSON text (blank: none); bad JSON is refused. */
-function listParam(value: unknown, refusal: string): unknown[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    try {
-      list = value.trim() ? JSON.parse(value) : []
-    } catch {
-      fail(refusal)
-    }
-  }
-  return Array.isArray(list) ? list : []
-}
-
-function partsOf(value: unknown): TaskReply['parts'] {
-  return listParam(value, '配件参数格式错误')
-    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-    .map((p) => ({ parts_name: text(p.parts_name ?? p.name), num: Number(p.num) || 1 }))
-    .filter((p) => p.parts_name !== '')
-}
-
-function picturesOf(value: unknown): string[] {
-  return listParam(value, '图片参数格式错误')
-    .map((p) => (typeof p === 'string' ? p : p && typeof p === 'object' ? text((p as Record<string, unknown>).file_url ?? (p as Record<string, unknown>).file) : ''))
-    .filter((p) => p !== '')
-}
-
-route('main', 'freelance_engineer_v1/token/answer-add', (ctx) => {
-  const user = caller(ctx)
-  const task = taskFor(ctx.params.id, user)
-  const status = Number(ctx.params.status)
-  if (status === 2) {
-    const answer = text(ctx.params.answer)
-    if (!answer) fail('请填写采取措施')
-    return action(
-      replyTask(task, user, {
-        status: 2,
-        answer,
-        undone_reason_text: '',
-        category_name: text(ctx.params.category_name) || '设备故障',
-        parts: partsOf(ctx.params.parts),
-        img: picturesOf(ctx.params.img_json),
-        video: '',
-      }),
-    )
-  }
-  if (status === 1) {
-    // The chosen reason comes as its key; the free text belongs to the last reason.
-    const reason = [undoneReasonText(ctx.params.undone_reason), text(ctx.params.undone_reason_text)].filter((t) => t !== '').join('：')
-    if (!reason) fail('请选择未完成原因')
-    const when = text(ctx.params.processing_time)
-    return action(
-      replyTask(task, user, {
-        status: 1,
-        answer: '',
-        undone_reason_text: when ? `${reason}（下次处理时间${when}）` : reason,
-        category_name: '',
-        parts: [],
-        img: [],
-        video: '',
-      }),
-    )
-  }
-  return fail('参数错误')
-}, { params: fields({
-    id: idParam,
-    status: numeric,
-    answer: optional(str(MAX.long)),
-    undone_reason: optional(idParam),
-    undone_reason_text: optional(str(MAX.long)),
-    processing_time: optional(str(MAX.short)),
-    category_id: optional(idParam),
-    category_name: optional(str(MAX.short)),
-    parts: optional(jsonText),
-    img_json: optional(jsonText),
-  }) })
 
 // The date plan of a task (its id from the postpone form); other ids go on to the handler of the
 // platform orders' reschedule when one was registered before this one.

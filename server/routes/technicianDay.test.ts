@@ -7,7 +7,6 @@ import './messages'
 import './schedule'
 import './service'
 import './reminders'
-import './freeCustomer'
 
 const standIn = useTestServer()
 beforeEach(() => resetAll())

@@ -73,3 +73,6 @@ route('main', 'maintain_v1/token/integral-redeem-info', (ctx) => {
   if (!rec) fail('提现记录不存在')
   return view(rec)
 })
+
+// The customer-service contact of the withdrawal pages, the settings and the settle-in form.
+route('main', 'maintain_v1/default/other', () => ({ service_phone: '400-000-0000' }))
