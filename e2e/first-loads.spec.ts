@@ -98,4 +98,18 @@ test.describe('where the tabs or the search stay, only the list gives way', () =
     await expect(top.locator('[data-test="load-failed"]')).toBeHidden()
     await expect(top.locator('[data-test="older-list"]').or(top.locator('[data-test="older-empty"]'))).toBeVisible()
   })
+
+  test('the messages of an advertisement: the box keeps what was typed, the list gives way', async ({ page, standIn }) => {
+    await signIn(page)
+    await standIn.fault({ path: 'advertising_v1/token/leave-message-list', kind: 'http500', times: 1 })
+    await openPage(page, 'packageA/pages/discoverLookModule/leaveMessage', 'id=101')
+    const top = topPage(page)
+    await expect(top.locator('[data-test="load-failed"]')).toBeVisible()
+    const box = top.locator('[data-test="message-input"]')
+    await box.fill('请问交期多久？')
+    await top.getByRole('button', { name: '刷新试试' }).click()
+    await expect(top.locator('[data-test="load-failed"]')).toBeHidden()
+    await expect(top.locator('[data-test="message-row"]').first()).toBeVisible()
+    await expect(box).toHaveValue('请问交期多久？')
+  })
 })

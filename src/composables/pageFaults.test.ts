@@ -24,6 +24,8 @@ import { useMyReport } from '@/packageB/pages/activityModule/useMyReport'
 import { useMessageCentre } from '@/pages/indexModule/useMessageCentre'
 import { useLoginLogs } from '@/packageB/pages/userModule/useLoginLogs'
 import { useMineMessage } from '@/pages/myMessageModule/useMineMessage'
+import { useAbout } from '@/packageA/pages/aboutModule/useAbout'
+import { useRedeem } from '@/pages/walletModule/useRedeem'
 
 vi.mock('@/platform', async () => ({
   ...(await import('@/test/platformDouble')),
@@ -53,6 +55,8 @@ const GOOD: [string, unknown][] = [
   ['registeredFactory', { data: [], total: 0, last_page: 1 }],
   ['message-center', [{ title: '系统消息', content: '', is_new: 0 }]],
   ['get-login-log-list', { list: [{ type_text: '密码登录', location: '上海', login_time: '2026-01-01' }], next: 0 }],
+  ['versions-content', { logo: '/logo.png' }],
+  ['integral-redeem-page', { total_amount: '12.50' }],
   ['message-list', { list: [{ id: 1, source_id: 2, title: '新单', content: '', time: '', is_read: 0 }], next: 0 }],
 ]
 
@@ -134,6 +138,28 @@ describe('a first load that fails never leaves a page blank', () => {
     await view.get('[data-type="refresh"]').trigger('click')
     await vi.waitFor(() => expect(view.find('[data-test="load-failed"]').exists()).toBe(false))
     await flushPromises()
+    expect(view.get('.body').isVisible()).toBe(true)
+    view.unmount()
+  })
+})
+
+// These pages stay usable without their first answer: the about page shows the installed version
+// and its rows, the withdrawal form its fields; the banner says what failed.
+describe('pages whose body stays after a failed first load', () => {
+  const kept: [string, () => { shell: PageShell }, string][] = [
+    ['about', useAbout, 'versions-content'],
+    ['withdrawal form', useRedeem, 'integral-redeem-page'],
+  ]
+  it.each(kept)('%s keeps its body, with the failure in the banner', async (_name, use, path) => {
+    failing = path
+    fault = FAULTS.refused[0]
+    const page = createTestPage(use)
+    const { shell } = page.page
+    const view = mount(PageSkeleton, { props: { skeleton: shell.skeleton }, slots: { default: '<p class="body">正文</p>' }, attachTo: document.body })
+    await page.open()
+    await vi.waitFor(() => expect(view.get('.top-tips').text()).toBe('服务处理失败'))
+    await flushPromises()
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false)
     expect(view.get('.body').isVisible()).toBe(true)
     view.unmount()
   })

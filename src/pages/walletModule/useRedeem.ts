@@ -18,7 +18,8 @@ export function useRedeem() {
   const noWechat = ref(false)
   const inform = ref(false)
 
-  const load = () => shell.load(() => redeemPage({}), (answer) => (total_amount.value = answer.total_amount))
+  // The form stays usable when the balance does not come (the banner says why).
+  const load = () => shell.load(() => redeemPage({}), (answer) => (total_amount.value = answer.total_amount), { keepBody: true })
 
   onLoad(() => {
     wechat.login().then(

@@ -22,6 +22,8 @@ export function useAbout() {
         logo.value = answer.logo
         storage.set('versionsRemind', false)
       },
+      // The page shows the installed version and its rows without the logo: a failure leaves it up.
+      { keepBody: true },
     )
   onShow(() => void load())
 
