@@ -113,3 +113,15 @@ test.describe('where the tabs or the search stay, only the list gives way', () =
     await expect(box).toHaveValue('请问交期多久？')
   })
 })
+
+test('a withdrawal of a status the app does not know still shows its record', async ({ page }) => {
+  await signIn(page)
+  await page.route('**/maintain_v1/token/integral-redeem-info?*', async (route) => {
+    const answer = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...answer, data: { ...answer.data, status: 9 } } })
+  })
+  await openPage(page, 'pages/walletModule/redeemDetail', 'id=502')
+  const top = topPage(page)
+  await expect(top.locator('[data-test="redeem-detail"]')).toContainText('提现金额 50元')
+  await expect(top.locator('[data-test="detail-headline"]')).toHaveCount(0)
+})
