@@ -1,6 +1,6 @@
 // The activity service (type 7): the referral activity, its rewards, the invitee's report and the
 // older cash-reward activity. Its failures carry the text at `data.msg` (see `failureText`).
-import { endpoint, listIn, recordOf, records } from './endpoint'
+import { asRecord, endpoint, figureOf, idOf, isRecord, listIn, numberOf, recordOf, records, textOf, textsOf } from './endpoint'
 import type { Code106Answer } from '@/config/requestConfig'
 
 /** 4 running, 5 ended, 7 all rewards of this period handed out; anything else counts as closed. */
@@ -83,39 +83,31 @@ export interface OlderActivityGrades {
 
 type Rec = Record<string, unknown>
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const rec = (v: unknown): Rec => (isRec(v) ? v : {})
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const idOf = (v: unknown): number | string => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0)
 /** An id that goes into a shared path: digits, letters, "_" or "-" only, else 0. */
 export const safeId = (v: unknown): number | string =>
   typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v) ? v : 0
 
 export function readView(payload: unknown): ActivityView {
-  const body = rec(payload)
-  const group = rec(body.activity_group)
-  const subs = rec(body.activity)
+  const body = asRecord(payload)
+  const group = asRecord(body.activity_group)
+  const subs = asRecord(body.activity)
   return {
-    activity_group: { status: num(group.status), time_text: str(group.time_text) },
-    carousel: Array.isArray(body.carousel) ? body.carousel.map(str).filter(Boolean) : [],
-    oldCustomerInvite: num(rec(subs.OLD_CUSTOMER_INVITE).id),
-    createFactory: num(rec(subs.CREATE_FACTORY).id),
+    activity_group: { status: numberOf(group.status), time_text: textOf(group.time_text) },
+    carousel: textsOf(body.carousel),
+    oldCustomerInvite: numberOf(asRecord(subs.OLD_CUSTOMER_INVITE).id),
+    createFactory: numberOf(asRecord(subs.CREATE_FACTORY).id),
     customer_id: safeId(body.customer_id),
-    text: str(body.text),
+    text: textOf(body.text),
   }
 }
 
 export function readSummary(payload: unknown): RewardSummary {
   const body = recordOf(payload)
   return {
-    conut_award: typeof body.conut_award === 'number' || typeof body.conut_award === 'string' ? body.conut_award : 0,
-    status: num(body.status),
-    new_award_count_text: str(body.new_award_count_text),
-    text: str(body.text),
+    conut_award: figureOf(body.conut_award),
+    status: numberOf(body.status),
+    new_award_count_text: textOf(body.new_award_count_text),
+    text: textOf(body.text),
     customer_id: safeId(body.customer_id),
   }
 }
@@ -123,65 +115,65 @@ export function readSummary(payload: unknown): RewardSummary {
 function pageOf<T>(read: (item: Rec) => T | undefined) {
   return (payload: unknown): ActivityPage<T> => {
     const body = recordOf(payload)
-    return { data: records(listIn(body, 'data'), read), total: Math.max(0, num(body.total)), last_page: Math.max(1, num(body.last_page)) }
+    return { data: records(listIn(body, 'data'), read), total: Math.max(0, numberOf(body.total)), last_page: Math.max(1, numberOf(body.last_page)) }
   }
 }
 
 export const readFriend = (item: Rec): InvitedFriendEntry => ({
-  username: str(rec(item.customer).username),
-  is_new_text: str(item.is_new_text),
-  amount: str(rec(item.customerAwardApply).amount),
+  username: textOf(asRecord(item.customer).username),
+  is_new_text: textOf(item.is_new_text),
+  amount: textOf(asRecord(item.customerAwardApply).amount),
 })
 
 export const readEnterprise = (item: Rec): CreatedEnterpriseEntry | undefined => {
   if (item.id === undefined || item.id === null || item.id === '') return undefined
-  const apply = rec(item.customerAwardApply)
+  const apply = asRecord(item.customerAwardApply)
   return {
     id: idOf(item.id),
-    name: str(rec(item.factory).name),
-    machineCount: str(item.machineCount),
-    numberCount: str(item.numberCount),
+    name: textOf(asRecord(item.factory).name),
+    machineCount: textOf(item.machineCount),
+    numberCount: textOf(item.numberCount),
     customerAwardApply: {
       // An enterprise without an application state shows its text only.
-      status: apply.status === undefined || apply.status === null || apply.status === '' ? -1 : num(apply.status),
-      status_text: str(apply.status_text),
-      amount: str(apply.amount),
+      status: apply.status === undefined || apply.status === null || apply.status === '' ? -1 : numberOf(apply.status),
+      status_text: textOf(apply.status_text),
+      amount: textOf(apply.amount),
     },
   }
 }
 
 /** `list` is an empty list until something was submitted, then the record (or a list holding it). */
 export function readWinners(payload: unknown): WinnerInformation {
-  const list = rec(payload).list
+  const list = asRecord(payload).list
   const item = Array.isArray(list) ? list[0] : list
-  if (Array.isArray(list) ? list.length === 0 : !isRec(list)) return { submitted: null }
-  const r = rec(item)
-  return { submitted: { username: str(r.username), telephone: str(r.telephone) } }
+  if (Array.isArray(list) ? list.length === 0 : !isRecord(list)) return { submitted: null }
+  const r = asRecord(item)
+  return { submitted: { username: textOf(r.username), telephone: textOf(r.telephone) } }
 }
 
 export function readGrades(payload: unknown): OlderActivityGrades {
-  const list = rec(payload).list
-  const body = rec(Array.isArray(list) ? list[0] : list)
-  const a = rec(body.activity)
+  const list = asRecord(payload).list
+  const body = asRecord(Array.isArray(list) ? list[0] : list)
+  const a = asRecord(body.activity)
   return {
     activity: {
-      finished_description: str(a.finished_description),
-      activity_number: num(a.activity_number),
-      unfinished_description: str(a.unfinished_description),
-      activity_rule: str(a.activity_rule),
-      is_enterprise: num(a.is_enterprise),
-      end_time: str(a.end_time),
+      finished_description: textOf(a.finished_description),
+      activity_number: numberOf(a.activity_number),
+      unfinished_description: textOf(a.unfinished_description),
+      activity_rule: textOf(a.activity_rule),
+      is_enterprise: numberOf(a.is_enterprise),
+      end_time: textOf(a.end_time),
     },
-    grades: records(body.grades, (g) => str(g.username)),
+    grades: records(body.grades, (g) => textOf(g.username)),
   }
 }
 
-export const readMsg = (payload: unknown): { msg: string } => ({ msg: str(rec(payload).msg) })
+export const readMsg = (payload: unknown): { msg: string } => ({ msg: textOf(asRecord(payload).msg) })
 
 // ---- endpoints ------------------------------------------------------------------------------
 
 export const activityIndex = endpoint<Record<string, never>, { list: ActivityEntry[] }>('activity', 'api/index/index', {
-  normalise: (p) => ({ list: records(rec(p).list, (i) => ({ id: num(i.id), status: num(i.status) })) }),
+  normalise: (p) => ({ list: records(asRecord(p).list, (i) => ({ id: numberOf(i.id), status: numberOf(i.status) })) }),
 })
 
 export const activityView = endpoint<{ id: number }, ActivityView>('activity', 'api/activity/view', { normalise: readView })
@@ -211,5 +203,5 @@ export const myGrades = endpoint<{ ac_id: string }, OlderActivityGrades>('activi
 
 /** Whether an answer is the second kind of success (envelope code 106). */
 export function isCode106(answer: unknown): answer is Code106Answer {
-  return isRec(answer) && answer.code === 106
+  return isRecord(answer) && answer.code === 106
 }

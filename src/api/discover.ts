@@ -1,5 +1,5 @@
 // The recommendations tab: the related mini programs, and the request to list one.
-import { endpoint, records } from './endpoint'
+import { asRecord, endpoint, records, textOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export interface MiniProgramTile {
@@ -14,12 +14,9 @@ export interface RecommendationIndex {
   miniprogram_limit: MiniProgramTile[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const body = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-
 export const recommendationIndex = endpoint<Record<string, never>, RecommendationIndex>('main', 'advertising_v1/default/index', {
   normalise: (p) => ({
-    miniprogram_limit: records(body(p).miniprogram_limit, (t) => ({ name: text(t.name), logo: text(t.logo), tag: t.tag, originId: text(t.originId) })),
+    miniprogram_limit: records(asRecord(p).miniprogram_limit, (t) => ({ name: textOf(t.name), logo: textOf(t.logo), tag: t.tag, originId: textOf(t.originId) })),
   }),
 })
 
@@ -30,5 +27,5 @@ export interface ApplicationRequest extends Record<string, unknown> {
 }
 
 export const applicationAdd = endpoint<ApplicationRequest, ActionResult>('main', 'advertising_v1/token/application-add', {
-  normalise: (p) => ({ ...body(p), message: text(body(p).message) }),
+  normalise: (p) => ({ ...asRecord(p), message: textOf(asRecord(p).message) }),
 })

@@ -142,8 +142,55 @@ export function brokenAnswer(): never {
   throw { statusCode: 0, errMsg: NETWORK_FAILURE }
 }
 
+// ---- answer readers: whatever a service sends, a field reads as the type the page expects ----
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The value if it is a record, else an empty record (an absent or odd part of an answer). */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
+}
+
+/**
+ * A text field: a string as it came, a finite number as its digits; anything else (absent, null, a
+ * list, a record, a number too large for JSON to carry) is the empty text.
+ */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A list of texts: each item read by `textOf`, the empty ones dropped; no list is an empty one. */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf).filter((t) => t !== '') : []
+}
+
+/** An id as it came (a number or a text), else the empty text. */
+export function idOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/** A place's coordinate as it came (a number or its text), else none. */
+export function coordinateOf(value: unknown): number | string | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null
+}
+
+/** A count, amount or score that pages show as sent (a number or its text), else 0. */
+export function figureOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0
+}
+
+/** A number to compute with: a finite number, or the number a non-blank text spells; else 0. */
+export function numberOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A counter of a badge or a tab: a whole number above 0, else 0. */
+export function countOf(value: unknown): number {
+  const n = numberOf(value)
+  return n > 0 ? Math.floor(n) : 0
 }
 
 /** The payload as a record; anything else is a broken answer. */
@@ -163,8 +210,8 @@ export function records<T>(value: unknown, read: (item: Record<string, unknown>)
   if (!Array.isArray(value)) return []
   const out: T[] = []
   for (const item of value) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue
-    const read1 = read(item as Record<string, unknown>)
+    if (!isRecord(item)) continue
+    const read1 = read(item)
     if (read1 !== undefined) out.push(read1)
   }
   return out

@@ -1,6 +1,6 @@
 // The FAQ: every question with its answer, the open and "solved" counts, and proposals of new or
 // better-worded questions for review.
-import { endpoint, records } from './endpoint'
+import { asRecord, endpoint, figureOf, records, textOf, textsOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export interface FaqEntry {
@@ -16,22 +16,19 @@ export interface FaqEntry {
   unable_not_resolved_click: boolean | number | string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter(Boolean) : [])
 const flag = (value: unknown): boolean | number | string =>
   typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : false
 
 export function readFaqEntry(item: Record<string, unknown>): FaqEntry | undefined {
   const id = item.id
   if (typeof id !== 'number' && typeof id !== 'string') return undefined
-  const count = item.resolved_count
   return {
     id,
-    q: text(item.q),
-    a: text(item.a),
-    img: texts(item.img),
-    img_source: texts(item.img_source),
-    resolved_count: typeof count === 'number' || typeof count === 'string' ? count : 0,
+    q: textOf(item.q),
+    a: textOf(item.a),
+    img: textsOf(item.img),
+    img_source: textsOf(item.img_source),
+    resolved_count: figureOf(item.resolved_count),
     unable_resolved_click: flag(item.unable_resolved_click),
     unable_not_resolved_click: flag(item.unable_not_resolved_click),
   }
@@ -39,10 +36,7 @@ export function readFaqEntry(item: Record<string, unknown>): FaqEntry | undefine
 
 /** The answer's `data` holds the entries (no paging); an entry without an id is dropped. */
 export const faqList = endpoint<Record<string, never>, FaqEntry[]>('main', 'maintain_v1/token/faq-list', {
-  normalise: (payload) => {
-    const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>
-    return records(body.data, readFaqEntry)
-  },
+  normalise: (payload) => records(asRecord(payload).data, readFaqEntry),
 })
 
 /** `type` 1: the entry was opened; 2: its answer solved the technician's problem. */

@@ -1,5 +1,5 @@
 // The message centre, the message lists and the read mark.
-import { brokenAnswer, endpoint, pagedOf, records } from './endpoint'
+import { brokenAnswer, endpoint, idOf, pagedOf, records, textOf } from './endpoint'
 import type { PagedList } from '@/config/requestConfig'
 
 export interface MessageCategory {
@@ -18,21 +18,18 @@ export interface MessageItem {
   is_read: number
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function readCategory(item: Record<string, unknown>): MessageCategory {
-  return { title: text(item.title), content: text(item.content), is_new: Number(item.is_new) === 1 ? 1 : 0 }
+  return { title: textOf(item.title), content: textOf(item.content), is_new: Number(item.is_new) === 1 ? 1 : 0 }
 }
 
 function readMessageItem(item: Record<string, unknown>): MessageItem | undefined {
   if (typeof item.id !== 'number' && typeof item.id !== 'string') return undefined
-  const source = item.source_id
   return {
     id: item.id,
-    source_id: typeof source === 'number' || typeof source === 'string' ? source : '',
-    title: text(item.title),
-    content: text(item.content),
-    time: text(item.time),
+    source_id: idOf(item.source_id),
+    title: textOf(item.title),
+    content: textOf(item.content),
+    time: textOf(item.time),
     is_read: Number(item.is_read) === 0 ? 0 : 1,
   }
 }

@@ -1,5 +1,5 @@
 // Endpoints of the order detail and of the orders offered for confirmation.
-import { endpoint, pagedOf, records } from './endpoint'
+import { asRecord, coordinateOf, endpoint, idOf, isRecord, numberOf, pagedOf, records, textOf, textsOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 import type { ActionFlags, OrderContentEntry, ProgressEntry, ServiceOrder, ServiceOrderCard, ServiceOrderDetail } from '@/config/workOrders'
 
@@ -21,45 +21,43 @@ export interface FlagsParams {
   [key: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function readContent(item: Record<string, unknown>): OrderContentEntry {
-  return { ...item, content: text(item.content), img: Array.isArray(item.img) ? item.img.filter((u): u is string => typeof u === 'string') : [] }
+  return { ...item, content: textOf(item.content), img: textsOf(item.img) }
 }
 
 function readProgress(item: Record<string, unknown>): ProgressEntry {
-  return { title: text(item.title), content: text(item.content), created_at: text(item.created_at) }
+  return { title: textOf(item.title), content: textOf(item.content), created_at: textOf(item.created_at) }
 }
 
 /** The detail with every list a list and the order a record, so that one odd field never blanks the page. */
 export function readDetail(payload: unknown): ServiceOrderDetail {
-  const body = isRecord(payload) ? payload : {}
-  const q = isRecord(body.question_data) ? body.question_data : {}
+  const body = asRecord(payload)
+  const q = asRecord(body.question_data)
   const question: ServiceOrder = {
     ...q,
-    id: typeof q.id === 'number' || typeof q.id === 'string' ? q.id : '',
-    question_no: text(q.question_no),
+    id: idOf(q.id),
+    question_no: textOf(q.question_no),
     type: Number(q.type),
-    type_text: text(q.type_text),
-    status_text: text(q.status_text),
-    machine_name: text(q.machine_name),
-    machine_num: Number(q.machine_num) || 0,
-    install_type: Number(q.install_type) || 0,
-    install_type_text: text(q.install_type_text),
-    price: text(q.price),
-    my_offer_price: text(q.my_offer_price),
-    expected_performance_time: text(q.expected_performance_time),
+    type_text: textOf(q.type_text),
+    status_text: textOf(q.status_text),
+    machine_name: textOf(q.machine_name),
+    machine_num: numberOf(q.machine_num),
+    install_type: numberOf(q.install_type),
+    install_type_text: textOf(q.install_type_text),
+    price: textOf(q.price),
+    my_offer_price: textOf(q.my_offer_price),
+    expected_performance_time: textOf(q.expected_performance_time),
     content: records(q.content, readContent),
-    question_category_text: text(q.question_category_text),
-    contact_name: text(q.contact_name),
-    contacts_number: text(q.contacts_number),
-    factory_name: text(q.factory_name),
-    company_region_text: text(q.company_region_text),
-    factory_address: text(q.factory_address),
-    latitude: typeof q.latitude === 'number' || typeof q.latitude === 'string' ? q.latitude : null,
-    longitude: typeof q.longitude === 'number' || typeof q.longitude === 'string' ? q.longitude : null,
-    pay_way_text: text(q.pay_way_text),
+    question_category_text: textOf(q.question_category_text),
+    contact_name: textOf(q.contact_name),
+    contacts_number: textOf(q.contacts_number),
+    factory_name: textOf(q.factory_name),
+    company_region_text: textOf(q.company_region_text),
+    factory_address: textOf(q.factory_address),
+    latitude: coordinateOf(q.latitude),
+    longitude: coordinateOf(q.longitude),
+    pay_way_text: textOf(q.pay_way_text),
   }
   const pass = body.pass_offer
   return {
@@ -67,7 +65,7 @@ export function readDetail(payload: unknown): ServiceOrderDetail {
     question_data: question,
     dispose_data: body.dispose_data as ServiceOrderDetail['dispose_data'],
     progress_data: records(body.progress_data, readProgress),
-    pass_offer: isRecord(pass) ? { ...pass, date_plan: text(pass.date_plan) } : [],
+    pass_offer: isRecord(pass) ? { ...pass, date_plan: textOf(pass.date_plan) } : [],
     bargain_data: isRecord(body.bargain_data) ? (body.bargain_data as ServiceOrderDetail['bargain_data']) : {},
     offer_data: records(body.offer_data, (item) => (typeof item.id === 'number' || typeof item.id === 'string' ? { ...item, id: item.id } : undefined)),
     type: body.type === undefined ? undefined : Number(body.type),

@@ -1,6 +1,6 @@
 // The follow-up forms of an order or a maintenance task: late sign-in, acceptance, cannot-complete,
 // reschedule, the task reply with its two lists, refusal and closing causes, and the quote form.
-import { endpoint, records } from './endpoint'
+import { asRecord, endpoint, records, textOf } from './endpoint'
 import { readDetail } from './orderDetail'
 import type { ActionResult } from '@/config/requestConfig'
 import type { ServiceOrderDetail } from '@/config/workOrders'
@@ -33,19 +33,20 @@ export interface CategoryList {
 }
 
 function readCategoryList(payload: unknown): CategoryList {
-  const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
-  const reasons = records(body.undone_reason, (item) =>
-    (typeof item.key === 'string' || typeof item.key === 'number') && (typeof item.value === 'string' || typeof item.value === 'number')
-      ? { key: String(item.key), value: String(item.value) }
-      : undefined,
-  )
-  const given = typeof body.default === 'object' && body.default !== null ? (body.default as Record<string, unknown>) : {}
+  const body = asRecord(payload)
+  // A reason without its key or its text cannot be chosen and sent.
+  const reasons = records(body.undone_reason, (item) => {
+    const key = textOf(item.key)
+    const value = textOf(item.value)
+    return key && value ? { key, value } : undefined
+  })
+  const given = asRecord(body.default)
   const id = given.category_id
   return {
     undone_reason: reasons,
     default: {
       category_id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
-      category_name: typeof given.category_name === 'string' ? given.category_name : '',
+      category_name: textOf(given.category_name),
     },
   }
 }
@@ -65,7 +66,7 @@ export interface TaskRecord {
 }
 
 function readTaskRecord(payload: unknown): TaskRecord {
-  const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
+  const body = asRecord(payload)
   return { ...body, maintainSchemeList: body.maintainSchemeList ?? '', list: records<TaskReplyEntry>(body.list) }
 }
 

@@ -1,5 +1,5 @@
 // The home tab's endpoints, the order marketplace and its older detail.
-import { endpoint, pagedOf } from './endpoint'
+import { asRecord, endpoint, pagedOf, textOf, textsOf } from './endpoint'
 import { readDetail } from './orderDetail'
 import type { ActionResult, PagedList } from '@/config/requestConfig'
 import type { RepairmanIndex, ServiceOrderCard, ServiceOrderDetail } from '@/config/workOrders'
@@ -7,18 +7,16 @@ import type { RepairmanIndex, ServiceOrderCard, ServiceOrderDetail } from '@/con
 const card = (item: Record<string, unknown>): ServiceOrderCard | undefined =>
   item.id === undefined || item.id === null || item.id === ''
     ? undefined
-    : ({ ...item, img_data: Array.isArray(item.img_data) ? item.img_data.filter((u) => typeof u === 'string') : [] } as ServiceOrderCard)
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+    : ({ ...item, img_data: textsOf(item.img_data) } as ServiceOrderCard)
 
 export const repairmanIndex = endpoint<Record<string, never>, RepairmanIndex>('platform', 'api_v1/token/freelance-repairman-index', {
   normalise: (payload) => {
-    const body = isRecord(payload) ? payload : {}
+    const body = asRecord(payload)
     return {
       ...body,
-      username: typeof body.username === 'string' || typeof body.username === 'number' ? String(body.username) : '',
-      user: (isRecord(body.user) ? body.user : {}) as unknown as RepairmanIndex['user'],
-      img: typeof body.img === 'string' ? body.img : '',
+      username: textOf(body.username),
+      user: asRecord(body.user) as unknown as RepairmanIndex['user'],
+      img: textOf(body.img),
       schedule_date: typeof body.schedule_date === 'string' ? body.schedule_date : undefined,
     }
   },

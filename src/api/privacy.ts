@@ -1,5 +1,5 @@
 // Privacy numbers: a number bound for a call to a customer's phone, released when not dialled.
-import { endpoint } from './endpoint'
+import { asRecord, endpoint, idOf, textOf } from './endpoint'
 
 export interface PrivacyNumber {
   /** Sent back to release the binding. */
@@ -9,10 +9,8 @@ export interface PrivacyNumber {
 }
 
 function readPrivacyNumber(payload: unknown): PrivacyNumber {
-  const body = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {}
-  const id = typeof body.id === 'number' || typeof body.id === 'string' ? body.id : ''
-  const number = typeof body.privacy_number === 'string' || typeof body.privacy_number === 'number' ? String(body.privacy_number) : ''
-  return { id, privacy_number: number }
+  const body = asRecord(payload)
+  return { id: idOf(body.id), privacy_number: textOf(body.privacy_number) }
 }
 
 export const bindPrivacyNumber = endpoint<{ phoneB: string }, PrivacyNumber>('common', 'app_v1/default/bind-aliyun-number-privacy', {

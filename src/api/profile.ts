@@ -1,6 +1,6 @@
 // The technician's profile and its labels, the display name and the login log.
 // Every label write sends the whole new value; the service stores it in place of the old one.
-import { endpoint, pagedOf, records } from './endpoint'
+import { asRecord, endpoint, pagedOf, records, textOf, textsOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 /** A named entry with photos: `img[i]` is the stored reference of the photo shown at `img_all_name[i]`. */
@@ -35,39 +35,36 @@ export interface LoginLogEntry {
   login_time: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v) => typeof v === 'string' || typeof v === 'number').map(text) : [])
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-
-/** An entry whose two photo lists are cut to the same length, so that an index names one photo. */
+/**
+ * An entry whose two photo lists are read side by side, so that an index names one photo: a photo
+ * keeps its place only with both its stored reference and its display address.
+ */
 export function readPhotoEntry(item: Record<string, unknown>): LabelledPhotoEntry {
-  const img = texts(item.img)
-  const shown = texts(item.img_all_name)
-  const n = Math.min(img.length, shown.length)
-  return { name: text(item.name), img: img.slice(0, n), img_all_name: shown.slice(0, n) }
+  const shown = Array.isArray(item.img_all_name) ? item.img_all_name.map(textOf) : []
+  const pairs = (Array.isArray(item.img) ? item.img.map(textOf) : []).map((ref, i) => [ref, shown[i] ?? ''] as const).filter(([ref, address]) => ref && address)
+  return { name: textOf(item.name), img: pairs.map(([ref]) => ref), img_all_name: pairs.map(([, address]) => address) }
 }
 
 export function readRegion(value: unknown): RegionLabel {
-  const r = record(value)
-  return { province: text(r.province), city: texts(r.city) }
+  const r = asRecord(value)
+  return { province: textOf(r.province), city: textsOf(r.city) }
 }
 
 /** Every label present (empty when the technician has none); a region without cities has none. */
 export function readProfile(payload: unknown): TechnicianProfile {
-  const body = record(payload)
-  const user = record(body.user)
-  const prompt = record(body.prompt)
+  const body = asRecord(payload)
+  const user = asRecord(body.user)
+  const prompt = asRecord(body.prompt)
   return {
-    user: { name: text(user.name), username: text(user.username) },
+    user: { name: textOf(user.name), username: textOf(user.username) },
     prompt: {
-      model_text: text(prompt.model_text),
-      region_text: text(prompt.region_text),
-      job_text: text(prompt.job_text),
-      certificate_text: text(prompt.certificate_text),
+      model_text: textOf(prompt.model_text),
+      region_text: textOf(prompt.region_text),
+      job_text: textOf(prompt.job_text),
+      certificate_text: textOf(prompt.certificate_text),
     },
-    label_model: texts(body.label_model),
-    label_job: texts(body.label_job),
+    label_model: textsOf(body.label_model),
+    label_job: textsOf(body.label_job),
     label_certificate: records(body.label_certificate, readPhotoEntry),
     label_job_shifu: records(body.label_job_shifu, readPhotoEntry),
     label_region: readRegion(body.label_region),
@@ -75,7 +72,7 @@ export function readProfile(payload: unknown): TechnicianProfile {
 }
 
 function readLoginLog(item: Record<string, unknown>): LoginLogEntry {
-  return { type_text: text(item.type_text), location: text(item.location), login_time: text(item.login_time) }
+  return { type_text: textOf(item.type_text), location: textOf(item.location), login_time: textOf(item.login_time) }
 }
 
 export const userInfo = endpoint<Record<string, never>, TechnicianProfile>('aftersales', '/maintain_v1/token/user-info', {

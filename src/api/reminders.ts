@@ -1,5 +1,5 @@
 // The task reminders: the orders the services remind the technician of.
-import { endpoint, pagedOf } from './endpoint'
+import { countOf, endpoint, pagedOf } from './endpoint'
 import type { PagedList } from '@/config/requestConfig'
 import type { ServiceOrderRow } from '@/config/workOrders'
 import { readServiceOrderRow } from './service'
@@ -9,6 +9,6 @@ export type TaskReminderList = PagedList<ServiceOrderRow> & { weixiu_count: numb
 export const taskRemindList = endpoint<{ type: 'WEIXIU'; search: string }, TaskReminderList>('platform', 'api_v1/token/task-remind-question-list', {
   normalise: (payload) => {
     const page = pagedOf(readServiceOrderRow)(payload)
-    return { ...page, weixiu_count: Number(page.weixiu_count) || 0, baoyang_count: Number(page.baoyang_count) || 0 }
+    return { ...page, weixiu_count: countOf(page.weixiu_count), baoyang_count: countOf(page.baoyang_count) }
   },
 })

@@ -1,6 +1,6 @@
 // Settling in: the real-name record last submitted and the one write that sends both steps of the
 // application. The record carries display addresses; the services take stored references back.
-import { endpoint, recordOf } from './endpoint'
+import { endpoint, numberOf, recordOf, textOf, textsOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export { serviceContact } from './wallet'
@@ -18,20 +18,17 @@ export interface AuthenticationRecord {
   fail_card_text: string[]
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function readAuthenticationRecord(payload: unknown): AuthenticationRecord {
   const r = recordOf(payload)
-  const status = Number(r.status)
   return {
-    true_name: text(r.true_name),
-    ID_card_number: text(r.ID_card_number),
-    bank_card_number: text(r.bank_card_number),
-    ID_card_front: text(r.ID_card_front),
-    ID_card_reverse: text(r.ID_card_reverse),
-    bank_card_front: text(r.bank_card_front),
-    status: Number.isFinite(status) ? status : 0,
-    fail_card_text: Array.isArray(r.fail_card_text) ? r.fail_card_text.map(text).filter(Boolean) : [],
+    true_name: textOf(r.true_name),
+    ID_card_number: textOf(r.ID_card_number),
+    bank_card_number: textOf(r.bank_card_number),
+    ID_card_front: textOf(r.ID_card_front),
+    ID_card_reverse: textOf(r.ID_card_reverse),
+    bank_card_front: textOf(r.bank_card_front),
+    status: numberOf(r.status),
+    fail_card_text: textsOf(r.fail_card_text),
   }
 }
 

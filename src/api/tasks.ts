@@ -1,6 +1,6 @@
 // Maintenance tasks: the kind, each kind's detail and action flags, and the technician's actions.
 // All of them go to the main service, apart from the date plan (platform service).
-import { endpoint, recordOf, records } from './endpoint'
+import { asRecord, endpoint, isRecord, recordOf, records, textOf, textsOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export type TaskKindName = 'grab_question_info' | 'operation_question_info' | 'new_question_info'
@@ -126,10 +126,6 @@ export type TaskButtonFlags = Record<string, unknown>
 
 // ---- reading answers ---------------------------------------------------------------------
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter((s) => s !== '') : [])
-const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const one = (v: unknown): boolean => v === 1 || v === '1'
 
 const MACHINE_KEYS = [
@@ -152,55 +148,55 @@ const MACHINE_KEYS = [
 ] as const
 
 function readMachine(v: unknown): TaskMachine {
-  const m = rec(v)
-  return Object.fromEntries(MACHINE_KEYS.map((k) => [k, text(m[k])])) as unknown as TaskMachine
+  const m = asRecord(v)
+  return Object.fromEntries(MACHINE_KEYS.map((k) => [k, textOf(m[k])])) as unknown as TaskMachine
 }
 
 function readScheme(v: unknown): MaintainScheme | null {
   if (!isRecord(v)) return null
   return {
-    group_title: text(v.group_title),
-    count: text(v.count),
-    list: records(v.list, (i) => ({ title: text(i.title), requirement: text(i.requirement) })),
+    group_title: textOf(v.group_title),
+    count: textOf(v.count),
+    list: records(v.list, (i) => ({ title: textOf(i.title), requirement: textOf(i.requirement) })),
   }
 }
 
 function readProblem(i: Record<string, unknown>): ProblemItem {
   return {
-    content: text(i.content),
-    question_audio: records(i.question_audio, (a) => (text(a.audio) ? { audio: text(a.audio), audio_time: text(a.audio_time), content: text(a.content) } : undefined)),
-    img: texts(i.img),
-    video: text(i.video),
-    created_at: text(i.created_at),
+    content: textOf(i.content),
+    question_audio: records(i.question_audio, (a) => (textOf(a.audio) ? { audio: textOf(a.audio), audio_time: textOf(a.audio_time), content: textOf(a.content) } : undefined)),
+    img: textsOf(i.img),
+    video: textOf(i.video),
+    created_at: textOf(i.created_at),
   }
 }
 
 function readReply(i: Record<string, unknown>): TaskReply {
   return {
-    answer: text(i.answer),
-    undone_reason_text: text(i.undone_reason_text),
-    category_name: text(i.category_name),
-    parts: records(i.parts, (p) => ({ parts_name: text(p.parts_name), num: text(p.num) })),
-    img: texts(i.img),
-    video: text(i.video),
-    created_by: text(i.created_by),
-    created_phone: text(i.created_phone),
-    created_at: text(i.created_at),
+    answer: textOf(i.answer),
+    undone_reason_text: textOf(i.undone_reason_text),
+    category_name: textOf(i.category_name),
+    parts: records(i.parts, (p) => ({ parts_name: textOf(p.parts_name), num: textOf(p.num) })),
+    img: textsOf(i.img),
+    video: textOf(i.video),
+    created_by: textOf(i.created_by),
+    created_phone: textOf(i.created_phone),
+    created_at: textOf(i.created_at),
   }
 }
 
 export function readTaskDetail(payload: unknown): MaintenanceTaskDetail {
   const body = recordOf(payload)
-  const info = rec(body.info)
-  const grad = rec(body.question_grad)
-  const sign = rec(body.sign_in)
-  const video = rec(body.video)
+  const info = asRecord(body.info)
+  const grad = asRecord(body.question_grad)
+  const sign = asRecord(body.sign_in)
+  const video = asRecord(body.video)
   const repairman = body.repairman
   const supplier = body.supplier_content
   return {
     machine: readMachine(body.machine),
     info: {
-      id: text(info.id),
+      id: textOf(info.id),
       if_sign_in_show: one(info.if_sign_in_show),
       if_score_show: one(info.if_score_show),
       if_customer_confirm: one(info.if_customer_confirm),
@@ -208,39 +204,39 @@ export function readTaskDetail(payload: unknown): MaintenanceTaskDetail {
     },
     maintainSchemeList: readScheme(body.maintainSchemeList),
     question_content: records(body.question_content, readProblem),
-    repairman: isRecord(repairman) ? { name: text(repairman.name), phone: text(repairman.phone), time: text(repairman.time) } : null,
-    question_grad: { customer: text(grad.customer), created_at: text(grad.created_at), date_pilan: text(grad.date_pilan) },
+    repairman: isRecord(repairman) ? { name: textOf(repairman.name), phone: textOf(repairman.phone), time: textOf(repairman.time) } : null,
+    question_grad: { customer: textOf(grad.customer), created_at: textOf(grad.created_at), date_pilan: textOf(grad.date_pilan) },
     is_factory: one(body.is_factory),
     list: Array.isArray(body.list) ? records(body.list, readReply) : null,
     supplier_content: isRecord(supplier)
       ? {
-          name: text(supplier.name),
-          created_name: text(supplier.created_name),
-          created_phone: text(supplier.created_phone),
-          created_time: text(supplier.created_time),
+          name: textOf(supplier.name),
+          created_name: textOf(supplier.created_name),
+          created_phone: textOf(supplier.created_phone),
+          created_time: textOf(supplier.created_time),
           is_offline: one(supplier.is_offline),
         }
       : null,
-    sign_in: { created_name: text(sign.created_name), created_phone: text(sign.created_phone), created_at: text(sign.created_at), address: text(sign.address) },
-    delete_reason: text(body.delete_reason),
+    sign_in: { created_name: textOf(sign.created_name), created_phone: textOf(sign.created_phone), created_at: textOf(sign.created_at), address: textOf(sign.address) },
+    delete_reason: textOf(body.delete_reason),
     video: {
       list: Array.isArray(video.list)
-        ? records(video.list, (v) => ({ video_id: text(v.video_id), created_date: text(v.created_date), created_name: text(v.created_name), time_length: text(v.time_length) }))
+        ? records(video.list, (v) => ({ video_id: textOf(v.video_id), created_date: textOf(v.created_date), created_name: textOf(v.created_name), time_length: textOf(v.time_length) }))
         : null,
     },
-    entrust: { entrustment_customer_name: text(rec(body.entrust).entrustment_customer_name) },
-    log: records(body.log, (e) => ({ role: text(e.role), title: text(e.title), created_date: text(e.created_date), created_time: text(e.created_time), content: text(e.content) })),
+    entrust: { entrustment_customer_name: textOf(asRecord(body.entrust).entrustment_customer_name) },
+    log: records(body.log, (e) => ({ role: textOf(e.role), title: textOf(e.title), created_date: textOf(e.created_date), created_time: textOf(e.created_time), content: textOf(e.content) })),
   }
 }
 
-const readFlags = (payload: unknown): TaskButtonFlags => rec(payload)
+const readFlags = (payload: unknown): TaskButtonFlags => asRecord(payload)
 
 // ---- endpoints -------------------------------------------------------------------------------
 
 type TaskId = { id: string }
 
 export const taskKind = endpoint<TaskId, TaskKindAnswer>('main', 'maintain_v1/token/before-question-info', {
-  normalise: (payload) => ({ type: text(recordOf(payload).type) }),
+  normalise: (payload) => ({ type: textOf(recordOf(payload).type) }),
 })
 
 const detailOf = (path: string) => endpoint<TaskId, MaintenanceTaskDetail>('main', path, { normalise: readTaskDetail })

@@ -1,5 +1,5 @@
 // Points, withdrawals and the customer-service contact.
-import { brokenAnswer, endpoint, listIn, recordOf, records } from './endpoint'
+import { asRecord, brokenAnswer, endpoint, figureOf, listIn, recordOf, records, textOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
 
 export interface PointsEntry {
@@ -33,19 +33,15 @@ export interface RedeemRecord {
   fail_cause: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const num = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
-const body = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-
 function readPointsEntry(item: Record<string, unknown>): PointsEntry {
-  return { name: text(item.name), created_at: text(item.created_at), is_add: Boolean(item.is_add), exp: num(item.exp) }
+  return { name: textOf(item.name), created_at: textOf(item.created_at), is_add: Boolean(item.is_add), exp: figureOf(item.exp) }
 }
 
 export function readPointsLog(payload: unknown): PointsLog {
   const b = recordOf(payload)
   return {
-    num: num(b.num),
-    add_up_num: num(b.add_up_num),
+    num: figureOf(b.num),
+    add_up_num: figureOf(b.add_up_num),
     list: records(listIn(b, 'list'), readPointsEntry),
     next: b.next as PointsLog['next'],
   }
@@ -56,21 +52,21 @@ export function readRedeemRecord(item: Record<string, unknown>): RedeemRecord | 
   return {
     id: item.id,
     status: Number(item.status),
-    amount: num(item.amount),
-    name: text(item.name),
-    created_time: text(item.created_time),
-    arrival_time: text(item.arrival_time),
-    pay_merchant: text(item.pay_merchant),
-    pay_detail: text(item.pay_detail),
-    order_no: text(item.order_no),
-    fail_cause: text(item.fail_cause),
+    amount: figureOf(item.amount),
+    name: textOf(item.name),
+    created_time: textOf(item.created_time),
+    arrival_time: textOf(item.arrival_time),
+    pay_merchant: textOf(item.pay_merchant),
+    pay_detail: textOf(item.pay_detail),
+    order_no: textOf(item.order_no),
+    fail_cause: textOf(item.fail_cause),
   }
 }
 
 export const pointsLog = endpoint<{ page: number }, PointsLog>('aftersales', '/integral_v1/home/exp-log-list', { normalise: readPointsLog })
 
 export const redeemPage = endpoint<Record<string, never>, { total_amount: number | string }>('main', 'maintain_v1/token/integral-redeem-page', {
-  normalise: (p) => ({ total_amount: num(body(p).total_amount) }),
+  normalise: (p) => ({ total_amount: figureOf(asRecord(p).total_amount) }),
 })
 
 export const redeemAdd = endpoint<{ name: string; amount: string | number; code: string; type: string }, ActionResult>(
@@ -87,5 +83,5 @@ export const redeemInfo = endpoint<{ id: string }, RedeemRecord>('main', 'mainta
 })
 
 export const serviceContact = endpoint<Record<string, never>, { service_phone: string }>('main', 'maintain_v1/default/other', {
-  normalise: (p) => ({ service_phone: text(body(p).service_phone) }),
+  normalise: (p) => ({ service_phone: textOf(asRecord(p).service_phone) }),
 })
