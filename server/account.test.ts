@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +9,7 @@ import { checkSmsCode, issueSmsCode, SMS_GAP_MS, SMS_LIFETIME_MS, smsText } from
 import './routes/account'
 import './routes/common'
 import './routes/testReads'
-import { admitLogin, delayFor, noteLoginFailure, setThrottle } from './data/loginThrottle'
+import { admitLogin, delayFor, noteLoginFailure, setThrottle, useThrottleClock } from './data/loginThrottle'
 import { request } from 'node:http'
 
 const server = useTestServer({ distDir: mkdtempSync(join(tmpdir(), 'auth-test-')), publicDir: join(__dirname, 'public') })
@@ -170,13 +170,26 @@ function loginFrom(localAddress: string, username: string, password: string): Pr
   })
 }
 
+// The throttle's clock moves only when a try waits its turn, so a sign-in's time below is exactly
+// the wait the throttle scheduled for it, however busy the machine is.
+let virtualNow = 1_000_000
 async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now()
+  const start = virtualNow
   const result = await run()
-  return [result, performance.now() - start]
+  return [result, virtualNow - start]
 }
 
 describe('sign-in throttling', () => {
+  beforeEach(() =>
+    useThrottleClock({
+      now: () => virtualNow,
+      wait: async (ms) => {
+        virtualNow += ms
+      },
+    }),
+  )
+  afterEach(() => useThrottleClock())
+
   it('delays nothing within the free tries, then doubles up to the cap', () => {
     setThrottle({ freeTries: 5, firstDelayMs: 1000, maxDelayMs: 30_000 })
     expect([0, 4, 5, 6, 7, 9, 10, 40].map(delayFor)).toEqual([0, 0, 1000, 2000, 4000, 16_000, 30_000, 30_000])
@@ -202,25 +215,27 @@ describe('sign-in throttling', () => {
       expect(answer.message).toBe('账号或密码错误')
       waits.push(ms)
     }
-    expect(waits.slice(0, 3).every((ms) => ms < 40)).toBe(true)
-    expect(waits[3]).toBeGreaterThanOrEqual(38)
-    expect(waits[4]).toBeGreaterThanOrEqual(78)
-    expect(waits[5]).toBeGreaterThanOrEqual(158)
+    expect(waits).toEqual([0, 0, 0, 40, 80, 160])
     // Another client is not held up by it.
     const [other, ms] = await timed(() => loginFrom('127.0.0.2', '13900139000', 'other1234'))
-    expect([other.code, ms < 150]).toEqual([0, true])
+    expect([other.code, ms]).toEqual([0, 0])
   })
 
   it("lets the account's own password through after a delay instead of locking it, and a reset brings back the defaults", async () => {
     await fetch(`${server.base()}/__test/throttle`, { method: 'POST', body: JSON.stringify({ firstDelayMs: 60 }) })
-    for (let i = 0; i < 7; i++) expect((await loginFrom('127.0.0.3', '13800138000', `wrong${i}`)).message).toBe('账号或密码错误')
+    const waits: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const [answer, ms] = await timed(() => loginFrom('127.0.0.3', '13800138000', `wrong${i}`))
+      expect(answer.message).toBe('账号或密码错误')
+      waits.push(ms)
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 0, 60, 120])
     // The owner, from another client, waits for the account's delay (doubled twice by now) and signs in.
     const [owner, ms] = await timed(() => loginFrom('127.0.0.4', '13800138000', 'demo1234'))
-    expect(owner.code).toBe(0)
-    expect(ms).toBeGreaterThanOrEqual(235)
+    expect([owner.code, ms]).toEqual([0, 240])
     // Signed in: the account's delay is over.
     const [again, fast] = await timed(() => loginFrom('127.0.0.4', '13800138000', 'demo1234'))
-    expect([again.code, fast < 200]).toEqual([0, true])
+    expect([again.code, fast]).toEqual([0, 0])
     await fetch(`${server.base()}/__test/reset`, { method: 'POST' })
     expect(delayFor(5)).toBe(1000)
   })

@@ -3,7 +3,7 @@
 // nor many tries at once gets far. An account that has seen wrong passwords makes every try on it
 // wait too, but its own correct password still signs in after that wait: nobody can lock another
 // technician out.
-import { seed } from '../core'
+import { seed, sleep } from '../core'
 
 export interface ThrottleSettings {
   /** Failures (of a client, or on an account) within the window before any delay. */
@@ -41,6 +41,30 @@ export function throttleSettings(): Readonly<ThrottleSettings> {
   return settings
 }
 
+/** The throttle's time: when it is now, and how a try waits its turn. */
+export interface ThrottleClock {
+  now(): number
+  wait(ms: number): Promise<void>
+}
+
+const realClock: ThrottleClock = {
+  now: () => Date.now(),
+  wait: async (ms) => {
+    await sleep(ms)
+  },
+}
+let clock: ThrottleClock = realClock
+
+/** Puts in another clock (tests read the waits it is asked for); none brings back the real one. */
+export function useThrottleClock(next?: ThrottleClock): void {
+  clock = next ?? realClock
+}
+
+/** Holds a try for the wait `admitLogin` gave it. */
+export function waitTurn(ms: number): Promise<void> {
+  return ms > 0 ? clock.wait(ms) : Promise.resolve()
+}
+
 interface Client {
   failures: number[]
   /** When the client's last admitted try was let through. */
@@ -72,7 +96,7 @@ function remember<V>(map: Map<string, V>, key: string, value: V): void {
  * Admits a sign-in try: gives how long it waits before the password is checked, or undefined
  * when the client has queued too much and is refused for now.
  */
-export function admitLogin(client: string, account: string, now = Date.now()): number | undefined {
+export function admitLogin(client: string, account: string, now = clock.now()): number | undefined {
   const entry = clients.get(client) ?? { failures: [], nextSlot: 0 }
   entry.failures = recent(entry.failures, now)
   const start = Math.max(now, entry.nextSlot) + delayFor(entry.failures.length)
@@ -83,7 +107,7 @@ export function admitLogin(client: string, account: string, now = Date.now()): n
   return Math.max(start - now, accountWait)
 }
 
-export function noteLoginFailure(client: string, account: string, now = Date.now()): void {
+export function noteLoginFailure(client: string, account: string, now = clock.now()): void {
   const entry = clients.get(client) ?? { failures: [], nextSlot: 0 }
   entry.failures = [...recent(entry.failures, now), now]
   remember(clients, client, entry)

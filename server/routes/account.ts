@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { rawRoute } from '../routeTable'
-import { action, fail, issueToken, revokeTokensOf, route, sleep, type Ctx } from '../core'
-import { admitLogin, noteLoginFailure, noteLoginSuccess } from '../data/loginThrottle'
+import { action, fail, issueToken, revokeTokensOf, route, type Ctx } from '../core'
+import { admitLogin, noteLoginFailure, noteLoginSuccess, waitTurn } from '../data/loginThrottle'
 import { addUser, checkPassword, findUser, findUserByPhone, hashPasswordAsync, setPassword, users, type Technician } from '../data/users'
 import { logSignIn } from '../data/profile'
 import {
@@ -78,7 +78,7 @@ route('aftersales', 'platform_question_v1/default/shifu-login', async (ctx) => {
   // the right password still signs in after the wait.
   const wait = admitLogin(client, username)
   if (wait === undefined) fail('登录尝试过于频繁，请稍后再试')
-  if (wait > 0) await sleep(wait)
+  await waitTurn(wait)
   const user = findUserByPhone(username)
   if (!user || !(await checkPassword(password, user.passwordHash))) {
     noteLoginFailure(client, username)

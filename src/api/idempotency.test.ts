@@ -37,7 +37,9 @@ const transport: Transport = async (request) => {
     method: 'POST',
     headers: request.headers,
     body: request.body,
-    signal: AbortSignal.timeout(request.timeout),
+    // Only the late answer meets the time-out: any other send may take as long as a busy machine
+    // needs (a password hash under load passes 250 ms), and its fault must be the one it was given.
+    signal: how === 'late' ? AbortSignal.timeout(request.timeout) : undefined,
   })
   const body = await res.text()
   if (how === 'dropped') throw new Error('connection reset')
