@@ -503,14 +503,21 @@ export function submitForAcceptance(userId: number, orderId: unknown, input: { c
   progress(record, again ? '重新提交验收' : '提交验收', `师傅已提交验收，服务费用${fee}元`)
   if (autoAcceptMs !== undefined) {
     // The demo's customer accepts this submission later, unless it has been answered or reset since.
-    setTimeout(() => {
+    acceptLater(() => {
       if (serviceOrders.includes(record) && record.stage === 'await_confirm' && record.handling === handling) customerAcceptance(record.orderId, userId, true)
-    }, autoAcceptMs).unref()
+    }, autoAcceptMs)
   }
   return '提交成功'
 }
 
 let autoAcceptMs: number | undefined
+
+/** Runs `task` after `ms`; the timer keeps no stand-in process alive. */
+export type Later = (task: () => void, ms: number) => void
+const realLater: Later = (task, ms) => {
+  setTimeout(task, ms).unref()
+}
+let acceptLater: Later = realLater
 
 /** The demo customer's delay before accepting, from `STANDIN_ACCEPT_AFTER` (seconds; 0 never); in test mode never unless set. */
 export function autoAcceptDelay(setting: string | undefined, testMode: boolean): number | undefined {
@@ -523,9 +530,13 @@ export function autoAcceptDelay(setting: string | undefined, testMode: boolean):
 
 const DEMO_ACCEPT_AFTER_S = 20
 
-/** Lets the stand-in's customer accept every submission for acceptance after `ms`; undefined: never. */
-export function setAutoAccept(ms: number | undefined): void {
+/**
+ * Lets the stand-in's customer accept every submission for acceptance after `ms`; undefined: never.
+ * `later` puts in another timer (tests run the acceptances when they choose).
+ */
+export function setAutoAccept(ms: number | undefined, later: Later = realLater): void {
   autoAcceptMs = ms
+  acceptLater = later
 }
 
 /**

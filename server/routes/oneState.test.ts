@@ -190,7 +190,9 @@ describe("the demo's customer", () => {
   })
 
   it('accepts a submission by itself once the delay has passed, and not one answered meanwhile', async () => {
-    setAutoAccept(40)
+    // The customer's timer is held here, so nothing a busy machine delays can beat the reject.
+    const scheduled: { task: () => void; ms: number }[] = []
+    setAutoAccept(40, (task, ms) => scheduled.push({ task, ms }))
     const t = tokenOf(demoAccount.phone)
     const user = findUserByPhone(demoAccount.phone)!.id
     for (const id of [SEEDED_STAGES.signedIn, SEEDED_STAGES.confirmFail]) {
@@ -198,7 +200,8 @@ describe("the demo's customer", () => {
     }
     await customer({ action: 'reject', id: SEEDED_STAGES.confirmFail, feedback: '再查一次' })
     expect(findServiceOrder(SEEDED_STAGES.signedIn, user)?.stage).toBe('await_confirm')
-    await new Promise((r) => setTimeout(r, 120))
+    expect(scheduled.map(({ ms }) => ms)).toEqual([40, 40])
+    for (const { task } of scheduled) task()
     expect(findServiceOrder(SEEDED_STAGES.signedIn, user)?.stage).toBe('end')
     expect(findServiceOrder(SEEDED_STAGES.confirmFail, user)?.stage).toBe('confirm_fail')
   })
