@@ -381,7 +381,9 @@ describe('my rewards', () => {
   it('opens the reward mini program only after the confirm; a browser says it cannot', async () => {
     const { r } = await open()
     PlatformApi.showModal.mockResolvedValueOnce({ confirm: false })
-    await r.withdraw()
+    // Every tap carries its time: a tap without one takes the clock's, which on a busy machine can
+    // stand past the later taps' stamps and have them refused as double taps.
+    await r.withdraw({ timeStamp: 1_000 } as unknown as Event)
     expect(bridge.openMiniProgram).not.toHaveBeenCalled()
     await r.withdraw({ timeStamp: 10_000 } as unknown as Event)
     expect(bridge.openMiniProgram).toHaveBeenCalledWith(expect.objectContaining({ appId: 'wx-test-reward', envVersion: 'trial' }))
