@@ -9,6 +9,8 @@ const { settings } = await import('@/config/settings')
 const { checkSmsCode, smsRequest, useSmsCode } = await import('./useSmsCode')
 const { ref } = await import('vue')
 const post = vi.mocked($http.post)
+// A countdown is kept in the session store; each case starts without one, whatever ran before.
+beforeEach(() => sessionStore.clear())
 
 describe('SMS request', () => {
   it.each([
@@ -112,7 +114,6 @@ describe('a send whose answer was lost, and a reload', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     post.mockReset()
-    sessionStore.clear()
   })
   afterEach(() => vi.useRealTimers())
 

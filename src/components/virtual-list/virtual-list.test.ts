@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import VirtualList from './virtual-list.vue'
+import type VirtualListType from './virtual-list.vue'
 
 // Stands in for the windowed rows: marks itself and draws every row it is given.
 vi.mock('./window-rows.vue', async () => {
@@ -14,6 +14,14 @@ vi.mock('./window-rows.vue', async () => {
 })
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }))
+
+// The windowing code is fetched once per page load; each case starts from a fresh load, so no
+// case finds it already there because another ran first.
+let VirtualList: typeof VirtualListType
+beforeEach(async () => {
+  vi.resetModules()
+  VirtualList = (await import('./virtual-list.vue')).default
+})
 
 const Host = defineComponent({
   props: { items: { type: Array, required: true }, threshold: { type: Number, default: undefined } },
