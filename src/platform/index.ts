@@ -21,6 +21,7 @@ export { downloadDocument, releaseDocument, savePicture, type LoadedDocument } f
 export { appUpdate } from './update'
 export { BridgeUnavailableError } from './types'
 export { LAYERS } from './layers'
+export { lazy, type Lazy } from './lazy'
 export type {
   PageQuery,
   QueryInput,

@@ -1,7 +1,7 @@
 // The toast (and the loading indicator, which is a toast) loads on first use, not with the app
 // (the offline cache holds it, so it comes at once). Calls made before it has arrived are kept
 // and applied in their order once it has; a failed fetch is asked again by the next toast.
-import { lazy } from '@/config/lazy'
+import { lazy } from './lazy'
 
 type ToastModule = typeof import('vant/es/toast')
 

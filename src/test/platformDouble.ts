@@ -216,6 +216,7 @@ export const rpx = (n: number) => (n * 375) / 750
 // Pure helpers of the layer, as they are.
 export { buildPath, parseQuery } from '@/platform/query'
 export { LAYERS } from '@/platform/layers'
+export { lazy } from '@/platform/lazy'
 export { safePictureUrl, safePictures } from '@/platform/media'
 export { parseJsonBody } from '@/platform/http'
 export { BridgeUnavailableError } from '@/platform/types'

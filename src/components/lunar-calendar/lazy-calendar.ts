@@ -2,7 +2,7 @@
 // offers it draws without it, and may fetch it ahead once it has drawn so that the first tap on
 // the calendar does not wait. A failed fetch (offline, say) is asked again on the next need.
 import { defineAsyncComponent } from 'vue'
-import { lazy } from '@/config/lazy'
+import { lazy } from '@/platform'
 
 const code = lazy(() => import('./lunar-calendar.vue').then((module) => module.default))
 

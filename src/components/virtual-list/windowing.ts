@@ -1,7 +1,7 @@
 // The windowed rows' code (the virtualizer) is fetched once some list first needs it (the offline
 // cache holds it): most lists stay short.
 import { shallowRef, type Component } from 'vue'
-import { lazy } from '@/config/lazy'
+import { lazy } from '@/platform'
 
 export const windowRows = shallowRef<Component | null>(null)
 
