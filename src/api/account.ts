@@ -2,7 +2,7 @@
 // referral reports of the activity service.
 import { endpoint } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
-import type { QrCodeCard, UserCenterInfo, WechatAccountCheck, WechatPhone } from '@/config/accountTypes'
+import type { QrCodeCard, UserCenterInfo, WechatAccountCheck, WechatPhone } from '@/domain/account/accountTypes'
 import type { LoginRecord } from '@/store'
 
 /** The `register_type` of the technicians' sign-up roads. */

@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { BridgeUnavailableError, PlatformApi, wechat, type WechatProfile } from '@/platform'
 import { failureText } from '@/config/requestConfig'
 import { $util } from '@/plugins/util'
-import type { WechatBoundAccount } from '@/config/accountTypes'
+import type { WechatBoundAccount } from '@/domain/account/accountTypes'
 import { accountsOfWechat } from '@/api/account'
 import type { PopupHandle } from './wechat-dialogs.vue'
 

@@ -2,13 +2,13 @@
 // password twice; remembers the phone for the login page and goes back one page.
 import { ref } from 'vue'
 import { PlatformApi, onLoad, type PageQuery } from '@/platform'
-import { keepNewPassword } from '@/config/credentials'
+import { keepNewPassword } from '@/domain/account/credentials'
 import { setPassword } from '@/api/account'
 import { checkCode } from '@/api/common'
 import { usePageShell } from '@/composables/usePageShell'
 import { useSmsCode } from '@/composables/useSmsCode'
 import { $util } from '@/plugins/util'
-import { CODE_SENT, checkRecoveryCode, checkRecoveryPassword, checkRecoveryPhone, asCheck } from '@/config/accountChecks'
+import { CODE_SENT, checkRecoveryCode, checkRecoveryPassword, checkRecoveryPhone, asCheck } from '@/domain/account/accountChecks'
 
 export type RecoveryStep = 0 | 1 | 2
 export type ForgetAction = 'captcha' | 'verificationCode' | 'register'

@@ -4,10 +4,10 @@ import { PlatformApi, buildPath, onLoad, onShow, storage, type PageQuery } from 
 import type { CallFailure } from '@/config/requestConfig'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { $util } from '@/plugins/util'
-import { onLogin } from '@/config/loginHelper'
-import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext } from '@/config/accountTypes'
-import { dropRemember, readRemembered, rememberLogin } from '@/config/credentials'
-import { ACTIVITY_HOME_PATH, HOME_PATH, LOGIN_HAND_OVER_MS } from '@/config/accountPaths'
+import { onLogin } from '@/domain/account/loginHelper'
+import { activityContextText, EMPTY_LOCATION_JSON, type ActivityContext } from '@/domain/account/accountTypes'
+import { dropRemember, readRemembered, rememberLogin } from '@/domain/account/credentials'
+import { ACTIVITY_HOME_PATH, HOME_PATH, LOGIN_HAND_OVER_MS } from '@/domain/account/accountPaths'
 import { WECHAT_LOGIN_UNAVAILABLE, useWechatDialogs } from '@/components/account-form/useWechatDialogs'
 import { useSignInFields } from '@/components/account-form/useSignInFields'
 
@@ -15,7 +15,7 @@ export { WECHAT_LOGIN_UNAVAILABLE }
 import { REFERRAL_REGISTER_SOURCE, reportExistingReferral, TECHNICIAN_REGISTER_TYPE, wechatSignIn } from '@/api/account'
 import { usePageShell } from '@/composables/usePageShell'
 import { useAppStore, type LoginRecord } from '@/store'
-import { checkLogin } from '@/config/accountChecks'
+import { checkLogin } from '@/domain/account/accountChecks'
 
 export { ACTIVITY_HOME_PATH, HOME_PATH }
 export type { PopupHandle } from '@/components/account-form/wechat-dialogs.vue'

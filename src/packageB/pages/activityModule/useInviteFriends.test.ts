@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { PlatformApi, createTestPage, location, resetPlatformDouble, storage } from '@/test/platformDouble'
 import * as api from '@/api/activity'
 import { $http } from '@/config/requestConfig'
-import { onLogin } from '@/config/loginHelper'
-import { rememberLogin } from '@/config/credentials'
+import { onLogin } from '@/domain/account/loginHelper'
+import { rememberLogin } from '@/domain/account/credentials'
 import { locationJson, useInviteFriends } from './useInviteFriends'
 
 const bridge = vi.hoisted(() => ({
@@ -23,8 +23,8 @@ vi.mock('@/platform', async () => ({
   secureStore: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
 }))
 vi.mock('@/api/activity', async (original) => ({ ...(await original<typeof import('@/api/activity')>()), inviteeRegister: vi.fn() }))
-vi.mock('@/config/loginHelper', () => ({ onLogin: vi.fn() }))
-vi.mock('@/config/credentials', () => ({
+vi.mock('@/domain/account/loginHelper', () => ({ onLogin: vi.fn() }))
+vi.mock('@/domain/account/credentials', () => ({
   readRemembered: vi.fn(async () => ({ remember: false })),
   rememberLogin: vi.fn(async () => undefined),
 }))

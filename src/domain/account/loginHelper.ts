@@ -3,7 +3,7 @@ import { failureText } from '@/config/requestConfig'
 import { signIn, TECHNICIAN_LOGIN_TYPE } from '@/api/account'
 import { useAppStore, type LoginRecord } from '@/store'
 
-export type { ActivityContext, ReferralRegistration, WechatBoundAccount, WechatPhone } from '@/config/accountTypes'
+export type { ActivityContext, ReferralRegistration, WechatBoundAccount, WechatPhone } from '@/domain/account/accountTypes'
 
 export type LoginMode = 'judge'
 
