@@ -3,7 +3,7 @@ import { createTestPage, PlatformApi, resetPlatformDouble } from '@/test/platfor
 import { readProfile, userInfo, updateInfoLabel } from '@/api/profile'
 import { authenticationView, readAuthenticationRecord, updateCustomerInfo, serviceContact } from '@/api/settle'
 import { machineList } from '@/api/common'
-import { identityProblem, maskBankNumber, maskIdNumber, storedRefFromUrl, type IdentityFields } from '@/config/certification'
+import { identityProblem, maskBankNumber, maskIdNumber, storedRefFromUrl, type IdentityFields } from '@/domain/certification/certification'
 import type { PageShell } from '@/composables/usePageShell'
 import { PHOTO_REF_LOST, useMasterSettled } from './useMasterSettled'
 import { PROFILE_NOT_LOADED, useMasterInformation } from './useMasterInformation'

@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue'
 import { onLoad } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { authenticationView, type AuthenticationRecord } from '@/api/settle'
-import { maskIdNumber } from '@/config/certification'
+import { maskIdNumber } from '@/domain/certification/certification'
 import { callService } from './contactService'
 
 export function useBasicInformation() {

@@ -9,7 +9,7 @@ import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { fetchProfile, infoLabelTexts, regionLabelText } from '@/composables/useProfile'
 import { pickPhoto } from '@/composables/usePhotoPick'
 import { authenticationView, updateCustomerInfo, type AuthenticationRecord, type SettleInParams } from '@/api/settle'
-import { PHOTO_REF_LOST, identityProblem, storedRefsOf } from '@/config/certification'
+import { PHOTO_REF_LOST, identityProblem, storedRefsOf } from '@/domain/certification/certification'
 import { TEXT_LIMIT, useExperienceLabels } from './useExperienceLabels'
 
 export const SUCCESS_PAGE = '/packageB/pages/masterSettledModule/settledSuccess'

@@ -7,7 +7,7 @@ import { plainRefusal } from '@/components/form-card/refusal'
 import { fetchProfile, infoLabelTexts, regionLabelText, emptyPhotoEntry } from '@/composables/useProfile'
 import { pickPhoto } from '@/composables/usePhotoPick'
 import { authenticationViewMain, updateCustomerInfo, type AuthenticationRecord } from '@/api/settle'
-import { PHOTO_REF_LOST, identityProblem, maskBankNumber, maskIdNumber, storedRefsOf } from '@/config/certification'
+import { PHOTO_REF_LOST, identityProblem, maskBankNumber, maskIdNumber, storedRefsOf } from '@/domain/certification/certification'
 
 export { PHOTO_REF_LOST }
 
