@@ -3,7 +3,7 @@
 // code is fetched and set up. The tab takes them on its first show.
 import { storage } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { emptyTriple, regionParam } from '@/config/regions'
+import { emptyTriple, regionParam } from '@/domain/regions/regions'
 import { homeOrderList, repairmanIndex } from '@/api/orders'
 import { askedAhead } from '@/config/askedAhead'
 import type { ChosenPlace } from '@/config/workOrders'

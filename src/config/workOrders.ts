@@ -235,7 +235,7 @@ export interface RepairmanIndex {
   schedule_date?: string
 }
 
-export type { RegionTriple } from '@/config/regions'
+export type { RegionTriple } from '@/domain/regions/regions'
 
 /** Texts of the refusal. */
 export const loginGateText = '请先登录!'

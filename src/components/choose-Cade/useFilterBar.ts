@@ -10,7 +10,7 @@ import {
   type RegionNode,
   type RegionTree,
   type RegionTriple,
-} from '@/config/regions'
+} from '@/domain/regions/regions'
 import { loadMachineCatalogue, type MachineCategory } from '@/config/machineCatalogue'
 
 export const SORT_OPTIONS = ['综合排序', '价格降序', '价格升序', '最新发布', '离我最近'] as const

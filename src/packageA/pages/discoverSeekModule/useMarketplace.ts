@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { PlatformApi, buildPath, location as platformLocation, onLoad, onReachBottom, onShow } from '@/platform'
 import { createMapClient, type MapPoint, type MapServiceClient } from '@/config/map'
-import { emptyTriple, regionParam, type RegionTriple } from '@/config/regions'
+import { emptyTriple, regionParam, type RegionTriple } from '@/domain/regions/regions'
 import { failureText } from '@/config/requestConfig'
 import { marketList } from '@/api/orders'
 import { usePagedList } from '@/composables/usePagedList'

@@ -3,7 +3,7 @@
 // read: the page starts at 北京市 with nothing chosen.
 import { ref, shallowRef } from 'vue'
 import { PlatformApi, onShow } from '@/platform'
-import { CityRegionTree, childrenOf, withoutNationwide, type RegionNode, type RegionTree } from '@/config/regions'
+import { CityRegionTree, childrenOf, withoutNationwide, type RegionNode, type RegionTree } from '@/domain/regions/regions'
 import { usePageShell } from '@/composables/usePageShell'
 import { saveServiceArea } from '@/composables/useProfile'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkTree, type TreeNode } from '../../scripts/region-rules'
+import { checkTree, type TreeNode } from '../../../scripts/region-rules'
 import {
   CityRegionTree,
   DistrictRegionTree,
