@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MachineCatalogue } from '@/config/machineCatalogue'
+import type { MachineCatalogue } from '@/domain/machines/machineCatalogue'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -11,7 +11,7 @@ const catalogue: MachineCatalogue = {
   ],
 }
 const loadMachineCatalogue = vi.fn<() => Promise<MachineCatalogue>>()
-vi.mock('@/config/machineCatalogue', () => ({ loadMachineCatalogue: () => loadMachineCatalogue() }))
+vi.mock('@/domain/machines/machineCatalogue', () => ({ loadMachineCatalogue: () => loadMachineCatalogue() }))
 
 const { default: ChooseLits } = await import('./choose-Cade.vue')
 const { appGlobals } = await import('@/test/platformDouble')

@@ -11,7 +11,7 @@ import {
   type RegionTree,
   type RegionTriple,
 } from '@/domain/regions/regions'
-import { loadMachineCatalogue, type MachineCategory } from '@/config/machineCatalogue'
+import { loadMachineCatalogue, type MachineCategory } from '@/domain/machines/machineCatalogue'
 
 export const SORT_OPTIONS = ['综合排序', '价格降序', '价格升序', '最新发布', '离我最近'] as const
 

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { PlatformApi, onLoad, onShow } from '@/platform'
 import { failureText } from '@/config/requestConfig'
-import { loadMachineCatalogue, searchMachines, type MachineCategory } from '@/config/machineCatalogue'
+import { loadMachineCatalogue, searchMachines, type MachineCategory } from '@/domain/machines/machineCatalogue'
 import { DistrictRegionTree, childrenOf, withoutNationwide, type RegionNode, type RegionTree } from '@/domain/regions/regions'
 import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { fetchProfile, infoLabelTexts, regionLabelText } from '@/composables/useProfile'
