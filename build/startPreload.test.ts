@@ -25,7 +25,7 @@ describe('home tab files asked for with the entry', () => {
       'assets/other.js': chunk('assets/other.js', ['assets/shell.js'], { facadeModuleId: '/app/src/pages/other/page.vue' }),
       // The tab's prefetch, with the endpoints it shares with the tab and one of its own.
       'assets/homeAhead.js': chunk('assets/homeAhead.js', ['assets/index.js', 'assets/shell.js', 'assets/orders.js'], {
-        facadeModuleId: '/app/src/config/homeAhead.ts',
+        facadeModuleId: '/app/src/domain/orders/homeAhead.ts',
       }),
       'assets/orders.js': chunk('assets/orders.js', []),
     } as unknown as OutputBundle

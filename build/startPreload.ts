@@ -6,7 +6,7 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 
 const HOME_MODULE = '/src/pages/indexModule/index.vue'
 // The home tab's prefetch (its first requests, sent as the app starts) comes with it.
-const HOME_PREFETCH = '/src/config/homeAhead.ts'
+const HOME_PREFETCH = '/src/domain/orders/homeAhead.ts'
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')

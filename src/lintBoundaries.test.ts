@@ -16,7 +16,7 @@ describe('lint boundaries of the entry and the page list', () => {
     ['the entry importing a page folder on demand', 'src/main.ts', "void import('@/packageA/pages/aboutModule/about.vue')\n", ['no-restricted-syntax']],
     ['the platform importing a page folder', 'src/platform/stack.ts', "import { useHomeTab } from '@/pages/indexModule/useHomeTab'\nvoid useHomeTab\n", ['no-restricted-imports']],
     ['a prefetch in the page list naming a page folder', 'src/pages.ts', "export const p = () => import('@/pages/indexModule/useHomeTab')\n", ['no-restricted-syntax']],
-    ['a prefetch in the page list naming a module outside the pages', 'src/pages.ts', "export const p = () => import('@/config/homeAhead')\n", []],
+    ['a prefetch in the page list naming a module outside the pages', 'src/pages.ts', "export const p = () => import('@/domain/orders/homeAhead')\n", []],
     ['the app shell reaching the platform files', 'src/App.vue', "<script setup lang=\"ts\">\nimport { pageStack } from '@/platform/stack'\nvoid pageStack\n</script>\n", []],
   ])('%s', async (_, file, code, broken) => {
     expect(await rulesBroken(file, code)).toEqual(broken)

@@ -128,5 +128,5 @@ export function isListedPage(path: string): boolean {
  * (the entry carries no page's code, and this list imports nothing of the app).
  */
 export const pagePrefetch: Readonly<Record<string, () => Promise<void>>> = {
-  'pages/indexModule/index': () => import('@/config/homeAhead').then((m) => m.prefetchHome()),
+  'pages/indexModule/index': () => import('@/domain/orders/homeAhead').then((m) => m.prefetchHome()),
 }

@@ -3,7 +3,7 @@
 import { asRecord, coordinateOf, endpoint, records, textOf } from './endpoint'
 import { readDetail, type DetailParams } from './orderDetail'
 import type { ActionResult } from '@/config/requestConfig'
-import type { ProgressEntry, ServiceOrderDetail } from '@/config/workOrders'
+import type { ProgressEntry, ServiceOrderDetail } from '@/domain/orders/workOrders'
 
 function readPlacedProgress(item: Record<string, unknown>): ProgressEntry {
   return { title: textOf(item.title), content: textOf(item.content), created_at: textOf(item.created_at), latitude: coordinateOf(item.latitude), longitude: coordinateOf(item.longitude) }

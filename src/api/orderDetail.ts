@@ -1,7 +1,7 @@
 // Endpoints of the order detail and of the orders offered for confirmation.
 import { asRecord, coordinateOf, endpoint, idOf, isRecord, numberOf, pagedOf, records, textOf, textsOf } from './endpoint'
 import type { ActionResult } from '@/config/requestConfig'
-import type { ActionFlags, OrderContentEntry, ProgressEntry, ServiceOrder, ServiceOrderCard, ServiceOrderDetail } from '@/config/workOrders'
+import type { ActionFlags, OrderContentEntry, ProgressEntry, ServiceOrder, ServiceOrderCard, ServiceOrderDetail } from '@/domain/orders/workOrders'
 
 type Coordinate = number | string
 

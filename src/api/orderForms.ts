@@ -3,7 +3,7 @@
 import { asRecord, endpoint, records, textOf } from './endpoint'
 import { readDetail } from './orderDetail'
 import type { ActionResult } from '@/config/requestConfig'
-import type { ServiceOrderDetail } from '@/config/workOrders'
+import type { ServiceOrderDetail } from '@/domain/orders/workOrders'
 
 export const lateSignIn = endpoint<{ question_id: string; info: string; late_reason: string }, ActionResult>('platform', 'api_v1/token/sign-in')
 

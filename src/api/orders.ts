@@ -2,7 +2,7 @@
 import { asRecord, endpoint, pagedOf, textOf, textsOf } from './endpoint'
 import { readDetail } from './orderDetail'
 import type { ActionResult, PagedList } from '@/config/requestConfig'
-import type { RepairmanIndex, ServiceOrderCard, ServiceOrderDetail } from '@/config/workOrders'
+import type { RepairmanIndex, ServiceOrderCard, ServiceOrderDetail } from '@/domain/orders/workOrders'
 
 const card = (item: Record<string, unknown>): ServiceOrderCard | undefined =>
   item.id === undefined || item.id === null || item.id === ''

@@ -1,7 +1,7 @@
 // The task reminders: the orders the services remind the technician of.
 import { countOf, endpoint, pagedOf } from './endpoint'
 import type { PagedList } from '@/config/requestConfig'
-import type { ServiceOrderRow } from '@/config/workOrders'
+import type { ServiceOrderRow } from '@/domain/orders/workOrders'
 import { readServiceOrderRow } from './service'
 
 export type TaskReminderList = PagedList<ServiceOrderRow> & { weixiu_count: number; baoyang_count: number }

@@ -2,7 +2,7 @@
 // list of orders to accept.
 import { countOf, endpoint, numberOf, pagedOf, textOf } from './endpoint'
 import type { PagedList } from '@/config/requestConfig'
-import type { OrderListTab, ServiceOrderRow } from '@/config/workOrders'
+import type { OrderListTab, ServiceOrderRow } from '@/domain/orders/workOrders'
 
 /** A row as the lists give it; offers arrive as cards and are read with the row's names. */
 export function readServiceOrderRow(item: Record<string, unknown>): ServiceOrderRow | undefined {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
 const { createHttpMapClient, parseMapPoint } = await import('./index')
-const { normaliseHandling } = await import('@/config/workOrders')
+const { normaliseHandling } = await import('@/domain/orders/workOrders')
 
 const KEY = 'TESTK-EYLOC-ALSTA-NDINS-ERVIC-EKEY0'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ActionFlags, ServiceOrderDetail } from '@/config/workOrders'
+import type { ActionFlags, ServiceOrderDetail } from '@/domain/orders/workOrders'
 import {
   bottomRows,
   hasCounterOffer,

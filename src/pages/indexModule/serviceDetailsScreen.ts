@@ -1,7 +1,7 @@
 // What the order detail shows for a stage and a set of action flags: the status band, the offer
 // bar, the rows of the bottom bar and the look of the sign-in button. Pure, so the screen's table
 // can be checked row by row.
-import { flagSet, serviceTypeHeading, type ActionFlags, type ProgressEntry, type ServiceOrderDetail } from '@/config/workOrders'
+import { flagSet, serviceTypeHeading, type ActionFlags, type ProgressEntry, type ServiceOrderDetail } from '@/domain/orders/workOrders'
 
 export const STATUS_BANDS: Readonly<Record<string, string>> = {
   await_offer: '服务单未指派，请尽快报价哦！',

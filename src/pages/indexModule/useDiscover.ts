@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { PlatformApi, onLoad, onShow, wechat } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
-import { useLoginGate } from '@/config/workOrders'
+import { useLoginGate } from '@/domain/orders/workOrders'
 import { recommendationIndex, type MiniProgramTile, type RecommendationIndex } from '@/api/discover'
 
 export const SHOWCASE_PATH = '/packageA/pages/discoverLookModule/AreWatching'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MapServiceClient } from '@/config/map'
 import type { RequestClient } from '@/config/requestConfig'
-import type { RepairmanIndex, ServiceOrderCard } from '@/config/workOrders'
+import type { RepairmanIndex, ServiceOrderCard } from '@/domain/orders/workOrders'
 import { PlatformApi, createTestPage, resetPlatformDouble, storage } from '@/test/platformDouble'
 import { pendingPoster } from '@/test/deferred'
 import { useClient } from '@/api/endpoint'
@@ -237,7 +237,7 @@ describe('home tab first show with the requests sent as the app started', () => 
     vi.resetModules()
     const double = await import('@/test/platformDouble')
     const { useClient: client } = await import('@/api/endpoint')
-    const { prefetchHome } = await import('@/config/homeAhead')
+    const { prefetchHome } = await import('@/domain/orders/homeAhead')
     const { useHomeTab: tab } = await import('./useHomeTab')
     const h = pendingPoster()
     client(() => h.http as unknown as RequestClient)

@@ -3,7 +3,7 @@ import { shallowRef } from 'vue'
 import { PlatformApi, buildPath, onLoad, onShow } from '@/platform'
 import { usePageShell } from '@/composables/usePageShell'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
-import { useLoginGate } from '@/config/workOrders'
+import { useLoginGate } from '@/domain/orders/workOrders'
 import { messageCenter, type MessageCategory } from '@/api/messages'
 
 export function useMessageCentre() {

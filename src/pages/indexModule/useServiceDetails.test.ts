@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformApi, createTestPage, location, resetPlatformDouble, storage } from '@/test/platformDouble'
 import { deferred } from '@/test/deferred'
-import type { ActionFlags, ServiceOrderDetail } from '@/config/workOrders'
+import type { ActionFlags, ServiceOrderDetail } from '@/domain/orders/workOrders'
 import { acceptOffer, bargainAnswer, offerAdd, orderDetail, orderFlags, signIn } from '@/api/orderDetail'
 import { bindPrivacyNumber } from '@/api/privacy'
 import { useServiceDetails } from './useServiceDetails'

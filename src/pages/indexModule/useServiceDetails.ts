@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { buildPath, copyText, getSystemInfo, location, onLoad, onShow, onUnload, PlatformApi, storage, type GeoPoint } from '@/platform'
 import { failureText } from '@/config/requestConfig'
-import { normaliseHandling, type ActionFlags, type ServiceOrderDetail, type TechnicianUser } from '@/config/workOrders'
+import { normaliseHandling, type ActionFlags, type ServiceOrderDetail, type TechnicianUser } from '@/domain/orders/workOrders'
 import { usePageShell } from '@/composables/usePageShell'
 import { useLatest } from '@/composables/useLatest'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, PlatformApi, resetPlatformDouble, storage } from '@/test/platformDouble'
 import { deferred } from '@/test/deferred'
-import type { ServiceOrderRow } from '@/config/workOrders'
+import type { ServiceOrderRow } from '@/domain/orders/workOrders'
 import { myOfferList, statusList, type StatusList } from '@/api/service'
 import { useServiceTab } from './useServiceTab'
 

@@ -6,7 +6,7 @@ import { failureText, type PagedList } from '@/config/requestConfig'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePagedList } from '@/composables/usePagedList'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
-import { loginGateText, useLoginGate, type OrderListTab, type ServiceOrderRow } from '@/config/workOrders'
+import { loginGateText, useLoginGate, type OrderListTab, type ServiceOrderRow } from '@/domain/orders/workOrders'
 import { myOfferList, statusList, type StatusCounters } from '@/api/service'
 
 export const END_OF_LIST = '已经到底部了'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, PlatformApi, resetPlatformDouble } from '@/test/platformDouble'
 import { deferred } from '@/test/deferred'
-import type { ServiceOrderRow } from '@/config/workOrders'
+import type { ServiceOrderRow } from '@/domain/orders/workOrders'
 import { taskRemindList, type TaskReminderList } from '@/api/reminders'
 import { useMissionRemind } from './useMissionRemind'
 

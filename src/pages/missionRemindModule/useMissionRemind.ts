@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { PlatformApi, buildPath, onReachBottom, onShow } from '@/platform'
 import { useLatest } from '@/composables/useLatest'
 import { usePageShell } from '@/composables/usePageShell'
-import type { ServiceOrderRow } from '@/config/workOrders'
+import type { ServiceOrderRow } from '@/domain/orders/workOrders'
 import { taskRemindList } from '@/api/reminders'
 
 export const END_OF_LIST = '已经到底部了'

@@ -9,7 +9,7 @@ import { checkQuote, firstPicture, grabBackCount } from '@/packageA/pages/discov
 import { checkReply, hasScheme, lastMeasures, nextVisitRange, visitText, type ReplyFields } from '@/pages/maintenanceTaskModule/useReplyOrderContent'
 import { causeContent, checkCauseAdd } from '@/pages/grabOrderModule/useCauseAdd'
 import { causeReport, checkCause } from '@/packageB/pages/orderModule/useSelectCause'
-import type { ServiceOrder } from '@/config/workOrders'
+import type { ServiceOrder } from '@/domain/orders/workOrders'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 

@@ -9,7 +9,7 @@ import { marketList } from '@/api/orders'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageShell } from '@/composables/usePageShell'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
-import type { ServiceOrderCard } from '@/config/workOrders'
+import type { ServiceOrderCard } from '@/domain/orders/workOrders'
 
 export const FILTER_LABELS = ['综合排序', '服务区域', '设备类型']
 /** The `question_type` the marketplace opens the order detail with. */

@@ -7,7 +7,7 @@ import { marketDetail, offerAdd } from '@/api/orders'
 import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { useSendDraft } from '@/composables/useSendDraft'
 import { useLocationPermission, type LocationPermission } from '@/composables/useLocationPermission'
-import { normaliseHandling, safePicture, type ServiceOrderDetail } from '@/config/workOrders'
+import { normaliseHandling, safePicture, type ServiceOrderDetail } from '@/domain/orders/workOrders'
 
 /** What the order pages read to know that the technician has quoted. */
 export const QUOTED_INFO_TYPE = 'MY'

@@ -8,7 +8,7 @@ import { usePageShell } from '@/composables/usePageShell'
 import { useSendDraft } from '@/composables/useSendDraft'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { usePrivacyCall } from '@/composables/usePrivacyCall'
-import { safePicture, type ServiceOrder } from '@/config/workOrders'
+import { safePicture, type ServiceOrder } from '@/domain/orders/workOrders'
 import { offerAdd, quoteOrderInfo } from '@/api/orderForms'
 
 export const PRICE_MISSING = '请填写报价'

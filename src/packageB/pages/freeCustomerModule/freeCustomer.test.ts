@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, PlatformApi, location, resetPlatformDouble } from '@/test/platformDouble'
-import type { ServiceOrderDetail, ServiceOrderRow } from '@/config/workOrders'
+import type { ServiceOrderDetail, ServiceOrderRow } from '@/domain/orders/workOrders'
 import type { MapServiceClient } from '@/config/map'
 import { acceptList, statusList } from '@/api/service'
 import { orderFlags, signIn } from '@/api/orderDetail'

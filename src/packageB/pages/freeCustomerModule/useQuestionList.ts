@@ -5,7 +5,7 @@ import { PlatformApi, buildPath, onLoad, onReachBottom, onShow } from '@/platfor
 import { failureText, type PagedList } from '@/config/requestConfig'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePagedList } from '@/composables/usePagedList'
-import type { OrderListTab, ServiceOrderRow } from '@/config/workOrders'
+import type { OrderListTab, ServiceOrderRow } from '@/domain/orders/workOrders'
 import { acceptList, statusList, type AcceptList, type StatusCounters } from '@/api/service'
 
 export const OLDER_TABS: readonly { key: OrderListTab; text: string }[] = [

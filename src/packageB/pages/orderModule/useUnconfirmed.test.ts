@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformApi, createTestPage, resetPlatformDouble } from '@/test/platformDouble'
 import { deferred } from '@/test/deferred'
-import type { ServiceOrderCard } from '@/config/workOrders'
+import type { ServiceOrderCard } from '@/domain/orders/workOrders'
 import { acceptOffer, offeredOrders } from '@/api/orderDetail'
 import { useUnconfirmed } from './useUnconfirmed'
 

@@ -2,7 +2,7 @@
 // every show, each card confirmed after a question.
 import { buildPath, onReachBottom, onShow, PlatformApi } from '@/platform'
 import { failureText } from '@/config/requestConfig'
-import type { ServiceOrderCard } from '@/config/workOrders'
+import type { ServiceOrderCard } from '@/domain/orders/workOrders'
 import { usePageShell } from '@/composables/usePageShell'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'

@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { emptyTriple, regionParam } from '@/domain/regions/regions'
 import { homeOrderList, repairmanIndex } from '@/api/orders'
 import { askedAhead } from '@/config/askedAhead'
-import type { ChosenPlace } from '@/config/workOrders'
+import type { ChosenPlace } from '@/domain/orders/workOrders'
 
 function isChosenPlace(value: unknown): value is ChosenPlace {
   if (!value || typeof value !== 'object') return false
