@@ -5,7 +5,7 @@ import { storage } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { emptyTriple, regionParam } from '@/domain/regions/regions'
 import { homeOrderList, repairmanIndex } from '@/api/orders'
-import { askedAhead } from '@/config/askedAhead'
+import { askedAhead } from '@/composables/askedAhead'
 import type { ChosenPlace } from '@/domain/orders/workOrders'
 
 function isChosenPlace(value: unknown): value is ChosenPlace {

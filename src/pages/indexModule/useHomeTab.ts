@@ -16,7 +16,7 @@ import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { NO_NETWORK_TEXT } from '@/composables/usePageSkeleton'
 import { failureText } from '@/config/requestConfig'
 import { hasStoredLogin, safePicture, useLoginGate, type RepairmanIndex, type ServiceOrderCard } from '@/domain/orders/workOrders'
-import { firstFrom } from '@/config/askedAhead'
+import { firstFrom } from '@/composables/askedAhead'
 import { homeIndexAhead, homeListAhead, storedPlace } from '@/domain/orders/homeAhead'
 import type { PagedList } from '@/config/requestConfig'
 
