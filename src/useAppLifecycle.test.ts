@@ -9,8 +9,8 @@ const hideTabBarItem = vi.fn()
 const afterFirst: (() => void)[] = []
 const drawFirstPage = () => afterFirst.splice(0).forEach((fn) => fn())
 
-vi.mock('@/config/launchInit', () => ({ LaunchInit: { init: () => void calls.push('init') } }))
-vi.mock('@/config/appUpdate', () => ({ AppUpdate: { check: async () => void calls.push('update') } }))
+vi.mock('@/launchInit', () => ({ LaunchInit: { init: () => void calls.push('init') } }))
+vi.mock('@/appUpdate', () => ({ AppUpdate: { check: async () => void calls.push('update') } }))
 vi.mock('@/platform', async () => {
   const system = await vi.importActual<typeof import('@/platform/system')>('@/platform/system')
   const { storage } = await vi.importActual<typeof import('@/platform/storage')>('@/platform/storage')

@@ -1,8 +1,8 @@
 // The app component's moments: launch (restore the store, set-up for a logged-in user, update
 // check, the user's tab-bar choice), show (measure the bars) and hide (nothing).
 import { useAppStore } from '@/store'
-import { LaunchInit } from '@/config/launchInit'
-import { AppUpdate } from '@/config/appUpdate'
+import { LaunchInit } from '@/launchInit'
+import { AppUpdate } from '@/appUpdate'
 import { afterFirstPage, applySystemInfo, getSystemInfo, storage, tabBarControl } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 
