@@ -2,6 +2,7 @@
 //   - Only src/platform touches the browser's globals; everything else goes through '@/platform'.
 //   - A page folder never imports from another page's folder (shared code lives outside pages).
 //   - Outside the platform, the platform is reached by its index only.
+//   - The platform imports no page and none of the shared records and rules (src/domain).
 import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
@@ -19,6 +20,7 @@ const pageFolders = PAGE_ROOTS.flatMap((root) =>
 const alias = (folder) => folder.replace(/^src\//, '@/')
 const PAGE_ROOT_ALIASES = ['pages', 'packageA/pages', 'packageB/pages'].join('|').replace(/\//g, '\\/')
 const ENTRY_PAGE_MESSAGE = 'The entry and the platform never import a page folder; a page is reached through the page list.'
+const DOMAIN_MESSAGE = 'The platform never imports the records and rules of src/domain; they build on the platform.'
 
 const platformInternals = { group: ['@/platform/*'], message: "Import from '@/platform' (its index), not from its files." }
 
@@ -31,7 +33,7 @@ function importRules(ownFolder) {
         patterns: [
           platformInternals,
           ...(others.length
-            ? [{ group: others.map((folder) => `${alias(folder)}/*`), message: 'Pages never import from another page folder; move shared code to src/config, src/composables or src/components.' }]
+            ? [{ group: others.map((folder) => `${alias(folder)}/*`), message: 'Pages never import from another page folder; move shared code to src/domain, src/composables or src/components.' }]
             : []),
           ...(ownFolder ? [{ group: ['../*'], message: 'Pages never import from another page folder.' }] : []),
         ],
@@ -81,6 +83,22 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: pageFolders.map((folder) => `${alias(folder)}/*`), message: ENTRY_PAGE_MESSAGE }] },
+      ],
+    },
+  },
+  {
+    // The platform is the ground floor: it never reads the app's shared records and rules either.
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: pageFolders.map((folder) => `${alias(folder)}/*`), message: ENTRY_PAGE_MESSAGE },
+            { group: ['@/domain', '@/domain/*', '**/domain', '**/domain/*'], message: DOMAIN_MESSAGE },
+          ],
+        },
       ],
     },
   },
