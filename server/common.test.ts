@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHandler } from './app'
 import { useTestServer } from './testServer'
-import { LOG_BYTES, issueToken, readLog, redact, resetAll, route } from './core'
+import { LOG_BYTES, issueToken, readLog, record, redact, resetAll, route } from './core'
 import { parseMultipart } from './uploads'
 import './routes/common'
 import './routes/version'
@@ -116,7 +116,7 @@ describe('envelope, token and faults', () => {
     expect((await post(`${server.base()}/__test/fault`, { kind: 'nonsense' })).status).toBe(400)
   })
 
-  it('logs only known endpoints, keeps long texts short and the whole log within its size', async () => {
+  it('logs only known endpoints and keeps long texts short', async () => {
     await post(common('app_v1/default/no-such-endpoint'), { x: 1 })
     expect(readLog()).toHaveLength(0)
     const big = 'x'.repeat(900 * 1024)
@@ -124,9 +124,17 @@ describe('envelope, token and faults', () => {
     const log = readLog()
     expect(log).toHaveLength(5)
     expect(String(log[0].params.big).length).toBeLessThan(2100)
-    route('common', 'app_v1/default/n1', () => ({ ok: 1 }))
-    await Promise.all(Array.from({ length: 600 }, () => post(common('app_v1/default/n1'), { text: 'y'.repeat(2000) })))
-    expect(JSON.stringify(readLog()).length).toBeLessThan(LOG_BYTES * 1.1)
+  })
+
+  it('keeps the whole log within its size, the oldest entries going first', () => {
+    // Entries enough for half as much again as the log holds, recorded as a call would record them
+    // (the calls themselves are shown logged above; sending this many would only test the machine).
+    const count = Math.ceil((LOG_BYTES * 1.5) / 2100)
+    for (let i = 0; i < count; i++) record({ service: 'common', path: 'app_v1/default/n1', params: { i, text: 'y'.repeat(2000) }, authed: false })
+    const log = readLog()
+    expect(JSON.stringify(log).length).toBeLessThan(LOG_BYTES * 1.1)
+    expect(log.length).toBeLessThan(count)
+    expect(log.at(-1)?.params.i).toBe(count - 1)
   })
 
   it('refuses an announced body over the limit before reading it', async () => {
