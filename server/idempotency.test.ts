@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from './testServer'
-import { addFault, issueToken, resetAll, route } from './core'
-import { keptAnswers } from './idempotency'
+import { addFault, issueToken, okEnvelope, resetAll, route } from './core'
+import { keptAnswers, once } from './idempotency'
 
 let acted = 0
 route('common', 'app_v1/token/count-once', (ctx) => ({ message: `第${++acted}次`, who: ctx.userId }))
@@ -62,12 +62,14 @@ describe('repeated sends', () => {
 
   it.each([
     ['after its first success', 0],
-    ['while its first send is held', 150],
+    ['while its first send is held', 1000],
   ] as const)('the key with another body is refused without acting, %s', async (_name, held) => {
     const t = token()
     if (held) addFault({ path: 'app_v1/token/count-once', kind: 'late', ms: held, times: 1 })
     const first = call('k-00000004', { a: 1 }, t)
-    if (!held) await first
+    // The others go once the first has acted: sent together, any of them could arrive first.
+    if (held) await vi.waitFor(() => expect(acted).toBe(1), { timeout: 4000, interval: 5 })
+    else await first
     const others = await Promise.all([{ a: 2 }, { a: 1, b: 1 }, {}].map((body) => call('k-00000004', body, t)))
     for (const other of others) expect(other).toMatchObject({ code: 422, message: '请求标识已用于其他内容，请重新提交' })
     expect((await first).data.message).toBe('第1次')
@@ -81,9 +83,12 @@ describe('repeated sends', () => {
     expect((await call('k-00000003', {}, token())).data.message).toBe('第1次')
   })
 
-  it('keeps a bounded number of answers', async () => {
-    const t = token()
-    for (let i = 0; i < 1010; i++) await call(`k-${String(i).padStart(8, '0')}`, {}, t)
+  it('keeps a bounded number of answers, the oldest going first', async () => {
+    // Straight to the store: a thousand calls over HTTP would test only how busy the machine is.
+    const scope = (i: number) => ({ key: `k-${String(i).padStart(8, '0')}`, body: '{}' })
+    for (let i = 0; i < 1010; i++) await once(scope(i), async () => okEnvelope({ message: `第${++acted}次` }))
     expect(keptAnswers()).toBe(1000)
-  }, 20_000)
+    const again = (i: number) => once(scope(i), async () => okEnvelope({ message: `第${++acted}次` }))
+    expect([(await again(1009)).data, (await again(0)).data]).toEqual([{ message: '第1010次' }, { message: '第1011次' }])
+  })
 })
