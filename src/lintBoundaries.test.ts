@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) })
 
@@ -11,6 +11,10 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
 }
 
 describe('lint boundaries of the entry and the page list', () => {
+  // The first lint loads the configuration and its type-aware parser, seconds of work on a busy
+  // machine; done once here, within a bound of its own, each case then times only its own file.
+  beforeAll(() => rulesBroken('src/main.ts', 'export {}\n'), 60_000)
+
   it.each([
     ['the entry importing a page folder', 'src/main.ts', "import { useHomeTab } from '@/pages/indexModule/useHomeTab'\nvoid useHomeTab\n", ['no-restricted-imports']],
     ['the entry importing a page folder on demand', 'src/main.ts', "void import('@/packageA/pages/aboutModule/about.vue')\n", ['no-restricted-syntax']],
