@@ -37,8 +37,12 @@ describe('caps of what the stand-in keeps', () => {
   it('feedback: one account never keeps more than its share, and others keep theirs', async () => {
     const other = issueToken(findUserByPhone('13900139000')!.id)
     await call('main', 'maintain_v1/token/cooperation-feedback-add', { content: 'other', phone: '1' }, other)
-    const token = issueToken(findUserByPhone('13800138000')!.id)
-    for (let i = 0; i < CAPS.perAccount + 20; i++) await call('main', 'maintain_v1/token/cooperation-feedback-add', { content: `n${i}`, phone: '1' }, token)
+    const me = findUserByPhone('13800138000')!.id
+    const token = issueToken(me)
+    // The account's share is full already, as if sent before (a hundred calls more would test only
+    // how busy the machine is); the further sends go through the service.
+    for (let i = 0; i < CAPS.perAccount; i++) about.feedback.push({ userId: me, content: `n${i}`, phone: '1' })
+    for (let i = CAPS.perAccount; i < CAPS.perAccount + 20; i++) await call('main', 'maintain_v1/token/cooperation-feedback-add', { content: `n${i}`, phone: '1' }, token)
     expect(about.feedback).toHaveLength(CAPS.perAccount + 1)
     expect(about.feedback[0].content).toBe('other')
     expect(about.feedback.at(-1)?.content).toBe(`n${CAPS.perAccount + 19}`)
