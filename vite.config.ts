@@ -6,9 +6,10 @@ import { vantByComponent } from './build/vant'
 import { precompressPlugin } from './build/compress'
 import { offlinePlugin } from './build/pwa'
 import { startPreloadPlugin } from './build/startPreload'
+import { aheadFilesPlugin } from './build/aheadFiles'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), startPreloadPlugin(), offlinePlugin(mode), precompressPlugin()],
+  plugins: [vantByComponent(fileURLToPath(new URL('.', import.meta.url))), vue(), startPreloadPlugin(), aheadFilesPlugin(), offlinePlugin(mode), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {

@@ -28,3 +28,17 @@ export function afterNextPaint(fn: () => void): () => void {
     window.clearTimeout(timer)
   }
 }
+
+/**
+ * Downloads files into the browser's cache without running them (code for a later tap); each
+ * path is one of the app's own built files.
+ */
+export function prefetchFiles(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (!path.startsWith('/') || path.startsWith('//')) continue
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.href = path
+    document.head.appendChild(link)
+  }
+}
