@@ -7,7 +7,7 @@ const LIST_PATH = 'api_v1/default/platform-question-list'
 
 test('the filter bar opens its three panes and the marketplace follows each choice', async ({ page, standIn }) => {
   await openPage(page, MARKETPLACE)
-  const bar = topPage(page).locator('.choose-cade')
+  const bar = topPage(page).locator('.filter-bar')
   const labels = bar.locator('.label-text')
   await expect(labels).toHaveText(['综合排序', '服务区域', '设备类型'])
 

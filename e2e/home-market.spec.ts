@@ -178,7 +178,7 @@ test.describe('marketplace with location granted', () => {
     await expect(top.locator('[data-test="order-card"]')).toHaveCount(20)
     expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(2)
 
-    const bar = top.locator('.choose-cade')
+    const bar = top.locator('.filter-bar')
     await bar.locator('[data-type="pane0"]').click()
     await bar.getByText('价格降序', { exact: true }).click()
     await expect.poll(async () => lastRestart(standIn, LIST)).toMatchObject({ page: 1, sort_order: 1 })

@@ -148,7 +148,7 @@ export async function quoteFromHome(page: Page): Promise<{ id: number; factory: 
   await openPage(page, PAGES.home)
   const home = await onPage(page, PAGES.home)
   const market = await tapTo(page, home.getByText('立即接单', { exact: true }), PAGES.market)
-  const bar = market.locator('.choose-cade')
+  const bar = market.locator('.filter-bar')
   await bar.locator('[data-type="pane1"]').click()
   await bar.getByText('江苏省', { exact: true }).click()
   await bar.getByText('苏州市', { exact: true }).click()

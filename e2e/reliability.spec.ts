@@ -8,7 +8,7 @@ test('the network view\'s retry asks for the list once', async ({ page, context,
   await openPage(page, MARKET)
   const top = topPage(page)
   await expect(top.locator('[data-test="order-card"]').first()).toBeVisible()
-  const bar = top.locator('.choose-cade')
+  const bar = top.locator('.filter-bar')
   await bar.locator('[data-type="pane0"]').click()
   await bar.getByText('价格降序', { exact: true }).click()
   await expect.poll(async () => (await calls(standIn, LIST)).length).toBe(2)

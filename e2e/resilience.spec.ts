@@ -11,7 +11,7 @@ test('the filter bar keeps its choices and catalogue across the network view', a
   await openPage(page, MARKET)
   const top = topPage(page)
   await expect(top.locator('[data-test="order-card"]').first()).toBeVisible()
-  const bar = top.locator('.choose-cade')
+  const bar = top.locator('.filter-bar')
   await bar.locator('[data-type="pane0"]').click()
   await expect(top.locator('[data-test="filter-mask"]')).toBeVisible()
   await bar.getByText('价格降序', { exact: true }).click()

@@ -13,7 +13,7 @@ const catalogue: MachineCatalogue = {
 const loadMachineCatalogue = vi.fn<() => Promise<MachineCatalogue>>()
 vi.mock('@/domain/machines/machineCatalogue', () => ({ loadMachineCatalogue: () => loadMachineCatalogue() }))
 
-const { default: ChooseLits } = await import('./choose-Cade.vue')
+const { default: FilterBar } = await import('./filter-bar.vue')
 const { appGlobals } = await import('@/test/platformDouble')
 appGlobals.CustomBar = 50
 
@@ -23,7 +23,7 @@ const heard = new WeakMap<VueWrapper, unknown[][]>()
 
 async function place(regionContent = ['区域', '区域', '区域']) {
   const seq: unknown[][] = []
-  const wrapper = mount(ChooseLits, {
+  const wrapper = mount(FilterBar, {
     props: {
       lists: LISTS,
       regionContent,
@@ -170,7 +170,7 @@ describe('filter bar taps', () => {
   it('places itself under the navigation bar and starts the province column with 全国', async () => {
     const w = await place()
     // One pixel under the navigation bar, padded, so no hairline of the list shows between them.
-    expect((w.get('.choose-cade').element as HTMLElement).style.top).toBe('49px')
+    expect((w.get('.filter-bar').element as HTMLElement).style.top).toBe('49px')
     await tap(w, 'L:1')
     expect(column(w, 'province')[0].text()).toBe('全国')
     expect(w.find('.place-line').text()).toBe('全国')
