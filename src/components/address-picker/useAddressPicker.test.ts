@@ -163,7 +163,7 @@ describe('address picker box', () => {
       statusCode: 200,
       data: JSON.stringify(lists[new URL(url, 'http://x').searchParams.get('pid') ?? ''] ?? []),
     }))
-    const { default: Box } = await import('./kovas-address.vue')
+    const { default: Box } = await import('./address-picker.vue')
     const w = mount(Box)
     await flushPromises()
     expect(w.emitted('changes')).toEqual([[{ province: '北京', city: '朝阳区', district: '三环以内' }]])
