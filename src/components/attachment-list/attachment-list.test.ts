@@ -17,7 +17,7 @@ vi.mock('@/platform', async () => ({
 }))
 vi.mock('@/config/requestConfig', () => ({ storedToken: () => undefined, withToken: (u: string) => u }))
 
-const { default: Attachment } = await import('./pellam-attachment.vue')
+const { default: AttachmentList } = await import('./attachment-list.vue')
 
 const items = (): AttachmentItem[] => [
   { fileName: '说明书.pdf', url: '/u/a.pdf', type: 'file', process: 40 },
@@ -30,7 +30,7 @@ describe('attachment list layout', () => {
     ['create', true],
     ['view', false],
   ])('mode %s: add tile and progress bars shown: %s', (mode, editing) => {
-    const w = mount(Attachment, { props: { attachmentList: items(), mode } })
+    const w = mount(AttachmentList, { props: { attachmentList: items(), mode } })
     expect(w.findAll('.tile').map((t) => t.attributes('data-kind'))).toEqual(
       editing ? ['picture', 'picture', 'file', 'add'] : ['picture', 'picture', 'file'],
     )
@@ -40,7 +40,7 @@ describe('attachment list layout', () => {
   })
 
   it('colours the bar: green filled part, red rest while below 100, all green at 100 or without progress', () => {
-    const w = mount(Attachment, { props: { attachmentList: items(), mode: 'create' } })
+    const w = mount(AttachmentList, { props: { attachmentList: items(), mode: 'create' } })
     const bars = w.findAll('.progress').map((b) => (b.element as HTMLElement).style.background)
     expect(bars[0]).toBe('#07c160')
     expect(bars[1]).toBe('#07c160')
@@ -49,7 +49,7 @@ describe('attachment list layout', () => {
 
   it('emits the host list after a deletion', async () => {
     const list = items()
-    const w = mount(Attachment, { props: { attachmentList: list, mode: 'create' } })
+    const w = mount(AttachmentList, { props: { attachmentList: list, mode: 'create' } })
     await w.find('[data-kind="file"] .remove').trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(w.emitted('update:attachmentList')?.[0]).toEqual([list])
@@ -65,7 +65,7 @@ describe('long press on a file', () => {
   ])('%s: deleted %s; the click ending it downloads nothing', async (_name, held, moved, deleted) => {
     vi.useFakeTimers()
     const list = items()
-    const w = mount(Attachment, { props: { attachmentList: list, mode: 'view' } })
+    const w = mount(AttachmentList, { props: { attachmentList: list, mode: 'view' } })
     const file = w.find('[data-kind="file"]')
     await file.trigger('pointerdown', { clientX: 10, clientY: 10 })
     if (moved) await file.trigger('pointermove', { clientX: 10, clientY: 10 + moved })
