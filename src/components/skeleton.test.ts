@@ -13,7 +13,7 @@ import CuCustom from './cu-custom/cu-custom.vue'
 import PublicModule from './public-module/public-module.vue'
 import PageSkeletonView from './page-skeleton/page-skeleton.vue'
 import ListFailure from './page-skeleton/list-failure.vue'
-import TrelkPopup from './trelk-popup/trelk-popup.vue'
+import Sheet from '@/components/sheet/sheet.vue'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -116,13 +116,13 @@ describe('popup', () => {
   })
 })
 
-describe('trelk-popup', () => {
+describe('sheet', () => {
   it.each([
     [true, false],
     [false, true],
     ['false', true],
   ])('maskClickClose %j: after a tap on the mask the sheet is open: %s', async (maskClickClose, open) => {
-    const wrapper = mount(TrelkPopup, { props: { type: 'bottom', radius: '15', height: '560', maskClickClose }, slots: { default: '<p class="sheet">表单</p>' } })
+    const wrapper = mount(Sheet, { props: { type: 'bottom', radius: '15', height: '560', maskClickClose }, slots: { default: '<p class="sheet">表单</p>' } })
     wrapper.vm.show()
     await nextTick()
     expect(wrapper.find('.sheet').isVisible()).toBe(true)
