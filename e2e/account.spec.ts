@@ -92,7 +92,7 @@ test('register, sign in, settings, QR code, log out and sign in again with the r
   await expect(qr).toHaveAttribute('src', /\/common\/uploads\/qrcode\/[a-f0-9]+\.svg\?0\.\d+/)
   expect(await qr.getAttribute('src')).not.toBe(first)
 
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expectOn(page, 'pages/authModule/info')
   // Shown again the same day: no second reminder.
   await expect(page.locator('.van-dialog')).toBeHidden()
@@ -117,7 +117,7 @@ test('password recovery from the login page, then sign-in with the new password'
   await topPage(page).getByText('忘记密码').click()
   await expectOn(page, 'pages/authModule/forget')
   const top = topPage(page)
-  await expect(top.locator('.cu-bar__content')).toHaveText('找回密码')
+  await expect(top.locator('.nav-bar__content')).toHaveText('找回密码')
   await top.locator('input[name="phone"]').fill(DEMO.phone)
   await top.getByRole('button', { name: '验证码' }).click()
   await expectBanner(page, '短信验证码发送成功 请留意手机短信')
@@ -243,14 +243,14 @@ test('the settings page offline shows the network view; "刷新试试" online br
   // The QR page once online, so that going there offline needs nothing from the network.
   await topPage(page).locator('.settings__card').click()
   await expectOn(page, 'pages/authModule/myErCode')
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expectOn(page, 'pages/authModule/info')
 
   await context.setOffline(true)
   await topPage(page).locator('.settings__card').click()
   await expectOn(page, 'pages/authModule/myErCode')
   await expect(topPage(page).getByText('网络异常，需要刷新一下')).toBeVisible()
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expectOn(page, 'pages/authModule/info')
   await expect(topPage(page).getByText('网络异常，需要刷新一下')).toBeVisible()
   await expect(topPage(page).locator('.settings__name')).toBeHidden()

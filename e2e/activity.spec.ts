@@ -81,7 +81,7 @@ test.describe('activity home', () => {
     expect(log.filter((e) => e.path === 'api/activity/view').at(-1)?.params).toEqual({ id: 5 })
 
     // The back area switches to the home tab.
-    await top.locator('.cu-bar__back').click()
+    await top.locator('.nav-bar__back').click()
     await expectOn(page, 'pages/indexModule/index')
   })
 
@@ -206,9 +206,9 @@ test.describe('my rewards', () => {
     await expect(faq.nth(6).getByTestId('faq-answer')).toContainText('138****1234')
     await faq.nth(6).getByRole('button').click()
     await expect(topPage(page).locator('[data-test="faq-entry"][data-open="true"]')).toHaveCount(0)
-    await topPage(page).locator('.cu-bar__back').click()
+    await topPage(page).locator('.nav-bar__back').click()
     await expectOn(page, 'packageB/pages/activityModule/strategy')
-    await topPage(page).locator('.cu-bar__back').click()
+    await topPage(page).locator('.nav-bar__back').click()
     await expectOn(page, 'packageB/pages/activityModule/myReport')
     await expect.poll(async () => (await standIn.log()).filter((e) => e.path === 'api/activity/myReward').length).toBe(2)
     await expect(topPage(page).getByRole('tab', { name: '创建企业' })).toHaveAttribute('aria-selected', 'true')
@@ -389,7 +389,7 @@ test('after a reload the ended activity keeps its notice for when it is shown ag
   await expectOn(page, 'packageB/pages/activityModule/myReport')
   await expect(topPage(page).getByTestId('empty')).toBeVisible()
   await expect(page.locator('.van-dialog')).toBeHidden()
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expectOn(page, 'packageB/pages/activityModule/clickShare')
   await expect(page.locator('.van-dialog')).toContainText('请及时到Pemmerly提现')
 })

@@ -9,8 +9,8 @@ for (const [path, title, heading, file] of [
     await openPage(page, path)
     const top = topPage(page)
     await expect(top).toHaveAttribute('data-page-path', path)
-    await expect(top.locator('.cu-bar__content')).toHaveText(title)
-    await expect(top.locator('.cu-bar__back')).toContainText('返回')
+    await expect(top.locator('.nav-bar__content')).toHaveText(title)
+    await expect(top.locator('.nav-bar__back')).toContainText('返回')
 
     const frame = top.locator('iframe.agreement__frame')
     await expect(frame).toHaveAttribute('src', new RegExp(`/${file}$`))
@@ -27,6 +27,6 @@ for (const [path, title, heading, file] of [
 test('the agreement page goes back to the page beneath', async ({ page, standIn }) => {
   void standIn
   await openPage(page, 'pages/authModule/yinsi')
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expect(topPage(page)).not.toHaveAttribute('data-page-path', 'pages/authModule/yinsi')
 })

@@ -46,7 +46,7 @@ test.describe('recommendations tab', () => {
     await page.clock.install()
     await openPage(page, TAB)
     const top = topPage(page)
-    await expect(top.locator('.cu-bar__content')).toHaveText('发现')
+    await expect(top.locator('.nav-bar__content')).toHaveText('发现')
     await expect(top.getByText('请先登录!')).toBeVisible()
     await expect(top.locator('[data-test="mini-tile"]')).toHaveCount(4)
     await expect(top.getByText('※如需关闭个性化推荐，请前往设置')).toBeVisible()
@@ -73,7 +73,7 @@ test.describe('recommendations tab', () => {
 
     await top.getByText('小程序入驻').click()
     await expectPage(page, APPLICATION)
-    await topPage(page).locator('.cu-bar__back').click()
+    await topPage(page).locator('.nav-bar__back').click()
     await expectPage(page, TAB)
     expect(await calls(standIn, 'advertising_v1/default/index')).toHaveLength(2)
 
@@ -169,7 +169,7 @@ test.describe('showcase list', () => {
       await gap(page)
       await topPage(page).locator('[data-test="ad-card"]').first().locator(`[data-test="${control}"]`).click()
       await expectPage(page, path)
-      await topPage(page).locator('.cu-bar__back').click()
+      await topPage(page).locator('.nav-bar__back').click()
       await expectPage(page, LIST)
     }
     await gap(page)
@@ -216,7 +216,7 @@ test.describe('product and company pages', () => {
   test('carousel, tabs, harmless rich text, poster download', async ({ page, standIn }) => {
     await openPage(page, PRODUCT, 'id=101')
     const top = topPage(page)
-    await expect(top.locator('.cu-bar__content')).toHaveText('产品介绍')
+    await expect(top.locator('.nav-bar__content')).toHaveText('产品介绍')
     // Four slides: the one shown and its two neighbours are drawn.
     await expect(top.locator('.slide-carousel__slide')).toHaveCount(3)
     const video = top.locator('[data-test="carousel-video"]')
@@ -366,7 +366,7 @@ test.describe('publishing requests', () => {
     await topPage(page).locator('[data-test="publish-ad"]').click()
     await expectPage(page, PUBLISH)
     const top = topPage(page)
-    await expect(top.locator('.cu-bar__content')).toHaveText('发布广告')
+    await expect(top.locator('.nav-bar__content')).toHaveText('发布广告')
     await top.getByPlaceholder('请输入产品名称').fill('新型机床')
     await top.locator('[data-test="request-submit"]').click()
     await expect(top.getByText('请输入公司名称', { exact: true }).last()).toBeVisible()
@@ -448,7 +448,7 @@ test.describe('about, versions, feedback and tutorials', () => {
     await page.addInitScript(() => localStorage.setItem('versionsRemind', 'true'))
     await openPage(page, ABOUT)
     const top = topPage(page)
-    await expect(top.locator('.cu-bar__content')).toHaveText('关于')
+    await expect(top.locator('.nav-bar__content')).toHaveText('关于')
     await expect(top.locator('[data-test="about-logo"]')).toBeVisible()
     await expect(top.getByText('dizi丨Vantora')).toBeVisible()
     await expect(top.getByText('1.2.5')).toHaveCount(2)
@@ -467,7 +467,7 @@ test.describe('about, versions, feedback and tutorials', () => {
     await rows.nth(1).locator('.entry__head').click()
     await expect(topPage(page).locator('[data-test="version-panel"]')).toHaveCount(0)
 
-    await topPage(page).locator('.cu-bar__back').click()
+    await topPage(page).locator('.nav-bar__back').click()
     await expectPage(page, ABOUT)
     expect(await calls(standIn, 'app_v1/default/versions-content')).toHaveLength(2)
     await gap(page)

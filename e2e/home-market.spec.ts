@@ -234,7 +234,7 @@ test.describe('place display', () => {
     void standIn
     await openPage(page, 'packageB/pages/addressModule/showAddress', 'longitude=120.6322&latitude=31.2625')
     const top = topPage(page)
-    await expect(top.locator('.cu-bar__content')).toHaveText('导航')
+    await expect(top.locator('.nav-bar__content')).toHaveText('导航')
     await expect(top.locator('.map-view-marker[data-lat="31.2625"][data-lng="120.6322"]')).toBeVisible()
     await expect(top.locator('.map-view-self')).toBeVisible()
     await top.locator('[data-control-id="1"]').click()

@@ -44,7 +44,7 @@ export async function onPage(page: Page, path: string, timeout?: number): Promis
 
 /** The back area of the top page's navigation bar. */
 export async function back(page: Page): Promise<void> {
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
 }
 
 /** Goes back with the navigation bar until `path` is on top. */

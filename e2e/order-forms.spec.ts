@@ -88,7 +88,7 @@ test.describe('late sign-in', () => {
       const info = JSON.parse(String((await calls(standIn, 'api_v1/token/sign-in'))[0].info)) as { latitude: unknown; longitude: unknown }
       if (located) expect([typeof info.latitude, typeof info.longitude]).toEqual(['number', 'number'])
       else expect(info).toEqual({ latitude: '', longitude: '' })
-      await form.locator('.cu-custom, [data-test="back"]').getByText('返回').click()
+      await form.locator('.nav-bar, [data-test="back"]').getByText('返回').click()
       await expect(topPage(page)).toHaveAttribute('data-page-path', DETAIL)
       await page.waitForTimeout(2500)
       await expect(topPage(page)).toHaveAttribute('data-page-path', DETAIL)

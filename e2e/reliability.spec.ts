@@ -111,7 +111,7 @@ test.describe('a malformed item never blanks a page', () => {
     )
     await openPage(page, 'packageA/pages/discoverSeekModule/wefindQuestionDetail', 'id=20001')
     const top = topPage(page)
-    await expect(top.locator('.cu-bar')).toContainText('服务单详情')
+    await expect(top.locator('.nav-bar__bar')).toContainText('服务单详情')
     await expect(top.locator('.page-skeleton__body')).toBeVisible()
     await expect(top.locator('[data-test="page-broken"]')).toHaveCount(0)
   })

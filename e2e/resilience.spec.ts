@@ -39,7 +39,7 @@ test('a double tap on a settings row opens its page once', async ({ page, standI
   await expect(topPage(page).locator('.settings__name')).toHaveText('张师傅')
   await topPage(page).locator('.settings__card').dblclick()
   await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/authModule/myErCode')
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expect(topPage(page)).toHaveAttribute('data-page-path', 'pages/authModule/info')
 })
 
@@ -55,7 +55,7 @@ test('a page whose code cannot be fetched opens with the network view; "刷新�
   await page.unroute('**/assets/wefindQuestion-*.js')
   await topPage(page).getByRole('button', { name: '刷新试试' }).click()
   await expect(topPage(page).locator('[data-test="order-card"]').first()).toBeVisible()
-  await topPage(page).locator('.cu-bar__back').click()
+  await topPage(page).locator('.nav-bar__back').click()
   await expect(topPage(page)).toHaveAttribute('data-page-path', HOME)
 })
 

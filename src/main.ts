@@ -14,7 +14,7 @@ import { judgeLogin, onLogin } from '@/domain/account/loginHelper'
 import { $NetWork } from '@/components/network/netWork'
 import PublicModule from '@/components/public-module/public-module.vue'
 import TopTips from '@/components/TopTips/TopTips.vue'
-import CuCustom from '@/components/cu-custom/cu-custom.vue'
+import NavBar from '@/components/nav-bar/nav-bar.vue'
 import NetworkView from '@/components/network/network.vue'
 
 declare module 'vue' {
@@ -48,9 +48,10 @@ globals.PlatformApi = PlatformApi
 globals.judgeLogin = judgeLogin
 globals.onLogin = onLogin
 
+// The shared page parts keep the names they are registered under, whatever their files are called.
 app.component('public-module', PublicModule)
 app.component('TopTips', TopTips)
-app.component('cu-custom', CuCustom)
+app.component('cu-custom', NavBar)
 app.component('network', NetworkView)
 
 globals.$NetWork = $NetWork

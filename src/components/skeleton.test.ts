@@ -9,11 +9,11 @@ import { createHttp, failureText, type Transport } from '@/config/requestConfig'
 import TopTips from './TopTips/TopTips.vue'
 import Popup from './popup/popup.vue'
 import NetworkView from './network/network.vue'
-import CuCustom from './cu-custom/cu-custom.vue'
+import NavBar from './nav-bar/nav-bar.vue'
 import PublicModule from './public-module/public-module.vue'
 import PageSkeletonView from './page-skeleton/page-skeleton.vue'
 import ListFailure from './page-skeleton/list-failure.vue'
-import Sheet from '@/components/sheet/sheet.vue'
+import Sheet from './sheet/sheet.vue'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
 
@@ -145,17 +145,17 @@ describe('network view and bar', () => {
     ['goes back one page by default', undefined, 1],
     ['runs the page\'s own back action', vi.fn(), 0],
   ])('the back area %s', async (_name, backAction, backs) => {
-    const wrapper = mount(CuCustom, { props: { isBack: true, backAction }, slots: { backText: '返回', content: '标题' } })
+    const wrapper = mount(NavBar, { props: { isBack: true, backAction }, slots: { backText: '返回', content: '标题' } })
     await wrapper.get('[data-type="back"]').trigger('click')
     expect(PlatformApi.navigateBack).toHaveBeenCalledTimes(backs)
     if (backAction) expect(backAction).toHaveBeenCalledOnce()
   })
 
   it('without isBack the bar offers no way back, and it is sized from the measured bar', () => {
-    const wrapper = mount(CuCustom, { slots: { content: '标题' } })
+    const wrapper = mount(NavBar, { slots: { content: '标题' } })
     expect(wrapper.find('[data-type="back"]').exists()).toBe(false)
     expect((wrapper.element as HTMLElement).style.height).toBe('65px')
-    expect((wrapper.get('.cu-bar__content').element as HTMLElement).style.top).toBe('20px')
+    expect((wrapper.get('.nav-bar__content').element as HTMLElement).style.top).toBe('20px')
   })
 })
 
@@ -204,8 +204,8 @@ describe('page skeleton', () => {
 
   it('shows bar, banner and body while connected', () => {
     const { wrapper } = page()
-    expect(wrapper.get('.cu-bar__content').text()).toBe('测试页')
-    expect(wrapper.get('.cu-bar__back').text()).toBe('返回')
+    expect(wrapper.get('.nav-bar__content').text()).toBe('测试页')
+    expect(wrapper.get('.nav-bar__back').text()).toBe('返回')
     expect(wrapper.find('.body').exists()).toBe(true)
     expect(wrapper.find('.dialogs').exists()).toBe(true)
   })
