@@ -12,7 +12,7 @@ import { getVerifyLocationImpower, getLocation } from '@/config/utils'
 import { PlatformApi } from '@/platform'
 import { judgeLogin, onLogin } from '@/domain/account/loginHelper'
 import { $NetWork } from '@/components/network/netWork'
-import PublicModule from '@/components/public-module/public-module.vue'
+import BusySpinner from '@/components/busy-spinner/busy-spinner.vue'
 import TopTips from '@/components/TopTips/TopTips.vue'
 import NavBar from '@/components/nav-bar/nav-bar.vue'
 import NetworkView from '@/components/network/network.vue'
@@ -49,7 +49,7 @@ globals.judgeLogin = judgeLogin
 globals.onLogin = onLogin
 
 // The shared page parts keep the names they are registered under, whatever their files are called.
-app.component('public-module', PublicModule)
+app.component('public-module', BusySpinner)
 app.component('TopTips', TopTips)
 app.component('cu-custom', NavBar)
 app.component('network', NetworkView)

@@ -10,7 +10,7 @@ import TopTips from './TopTips/TopTips.vue'
 import Popup from './popup/popup.vue'
 import NetworkView from './network/network.vue'
 import NavBar from './nav-bar/nav-bar.vue'
-import PublicModule from './public-module/public-module.vue'
+import BusySpinner from './busy-spinner/busy-spinner.vue'
 import PageSkeletonView from './page-skeleton/page-skeleton.vue'
 import ListFailure from './page-skeleton/list-failure.vue'
 import Sheet from './sheet/sheet.vue'
@@ -159,23 +159,23 @@ describe('network view and bar', () => {
   })
 })
 
-describe('public-module', () => {
+describe('busy spinner', () => {
   it('shows a spinner only once calls have been running for 500 ms', async () => {
     vi.useFakeTimers()
     const store = useAppStore()
-    const wrapper = mount(PublicModule)
+    const wrapper = mount(BusySpinner)
     store.setLoadingShow(true)
     await vi.advanceTimersByTimeAsync(300)
     store.setLoadingShow(false)
     await vi.advanceTimersByTimeAsync(100)
     store.setLoadingShow(true)
     await vi.advanceTimersByTimeAsync(400)
-    expect(wrapper.find('.public-module').exists()).toBe(false)
+    expect(wrapper.find('.busy-spinner').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(200)
-    expect(wrapper.find('.public-module').exists()).toBe(true)
+    expect(wrapper.find('.busy-spinner').exists()).toBe(true)
     store.setLoadingShow(false)
     await nextTick()
-    expect(wrapper.find('.public-module').exists()).toBe(false)
+    expect(wrapper.find('.busy-spinner').exists()).toBe(false)
   })
 })
 
