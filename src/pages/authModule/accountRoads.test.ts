@@ -194,6 +194,8 @@ describe('QR code page', () => {
     await page.refresh()
     first({ name: '张师傅', phone: '13800138000', path: 'http://x/old.svg' })
     await vi.waitFor(() => expect(page.nameLine()).toBe('张师傅 / 13800138000'))
-    expect(page.path.value).toMatch(/^http:\/\/x\/new\.svg\?0\.\d+/)
+    // The cache-busting number is any number as JavaScript writes it: about one in a hundred is
+    // small enough to be written with an exponent (1.2e-7).
+    expect(page.path.value).toMatch(/^http:\/\/x\/new\.svg\?\d(\.\d+)?(e-\d+)?$/)
   })
 })
