@@ -1,6 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type VirtualListType from './virtual-list.vue'
+// Loaded here as well, so that its compiling is done while the file loads, not within a case's hook.
+import loadedWithFile from './virtual-list.vue'
 
 // Stands in for the windowed rows: marks itself and draws every row it is given.
 vi.mock('./window-rows.vue', async () => {
@@ -17,7 +18,7 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }
 
 // The windowing code is fetched once per page load; each case starts from a fresh load, so no
 // case finds it already there because another ran first.
-let VirtualList: typeof VirtualListType
+let VirtualList = loadedWithFile
 beforeEach(async () => {
   vi.resetModules()
   VirtualList = (await import('./virtual-list.vue')).default
