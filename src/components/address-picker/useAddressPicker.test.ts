@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', () => import('@/test/platformDouble'))
@@ -8,6 +8,9 @@ vi.mock('@/config/settings', async (original) => {
 })
 
 const { useAddressPicker, regionListUrl } = await import('./useAddressPicker')
+// The box is compiled while the file loads, not within its case's time limit.
+const { httpGet } = await import('@/platform')
+const { default: Box } = await import('./address-picker.vue')
 
 interface Pending {
   pid: string
@@ -150,8 +153,6 @@ describe('address picker', () => {
 
 describe('address picker box', () => {
   it('shows the provinces, opens the city column on a province tap and marks the chosen entries', async () => {
-    const { mount } = await import('@vue/test-utils')
-    const { httpGet } = await import('@/platform')
     const lists: Record<string, unknown> = {
       '0': entries([1, '北京'], [2, '上海']),
       '1': entries([64, '朝阳区']),
@@ -163,7 +164,6 @@ describe('address picker box', () => {
       statusCode: 200,
       data: JSON.stringify(lists[new URL(url, 'http://x').searchParams.get('pid') ?? ''] ?? []),
     }))
-    const { default: Box } = await import('./address-picker.vue')
     const w = mount(Box)
     await flushPromises()
     expect(w.emitted('changes')).toEqual([[{ province: '北京', city: '朝阳区', district: '三环以内' }]])
