@@ -1,5 +1,5 @@
-// Start-up: the store, the globals on every page, the shared page components, the network probe,
-// then the root of the app.
+// Start-up: the app described to the platform, the store, the globals on every page, the shared
+// page components, the network probe, then the root of the app.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -9,7 +9,8 @@ import { $util } from '@/plugins/util'
 import { $base } from '@/config'
 import { $http } from '@/config/requestConfig'
 import { getVerifyLocationImpower, getLocation } from '@/config/utils'
-import { PlatformApi } from '@/platform'
+import { PlatformApi, configurePlatform } from '@/platform'
+import { appDescription } from './appDescription'
 import { judgeLogin, onLogin } from '@/domain/account/loginHelper'
 import { $NetWork } from '@/components/network/netWork'
 import BusySpinner from '@/components/busy-spinner/busy-spinner.vue'
@@ -31,6 +32,9 @@ declare module 'vue' {
     $NetWork: typeof $NetWork
   }
 }
+
+// The platform learns the app's pages, tab bar and identity before anything opens a page.
+configurePlatform(appDescription)
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -1,5 +1,6 @@
 // App configuration: identity, page list, tab bar, window defaults and the route table.
-// Only the paths listed here are pages of the app; the page stack refuses anything else.
+// Only the paths listed here are pages of the app; the page stack, told of them at start
+// (src/appDescription.ts), refuses anything else.
 
 export const appIdentity = {
   name: 'Vantora师傅',
@@ -112,14 +113,6 @@ export const routes: readonly RouteRecord[] = pageList.map((path) => ({
   meta: tabPaths.has(path) ? { isTabBar: true, isQuit: true } : {},
   style: styleFor(path),
 }))
-
-export function isTabPage(path: string): boolean {
-  return tabPaths.has(path.replace(/^\//, ''))
-}
-
-export function isListedPage(path: string): boolean {
-  return pageList.includes(path.replace(/^\//, ''))
-}
 
 /**
  * A page's prefetch: requests it lets start as the app starts, when it is the first page drawn,

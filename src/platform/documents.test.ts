@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fetchBlob } from './http'
 import { downloadDocument, isFetchableAddress, savePicture } from './documents'
+import { configurePlatform } from './app'
+import { fixtureApp } from './appFixture'
 
 vi.mock('./http', () => ({ fetchBlob: vi.fn() }))
+
+configurePlatform(fixtureApp())
 
 describe('service documents', () => {
   it.each([

@@ -3,7 +3,7 @@
 // when a browser cannot show its type; a picture is saved as a download.
 import { fetchBlob } from './http'
 import { saveBlob } from './media'
-import { networkTimeout } from '@/pages'
+import { describedApp } from './app'
 
 export type LoadedDocument =
   | { kind: 'frame'; url: string; type: string }
@@ -47,7 +47,7 @@ function typeOf(blob: Blob, name: string): string {
 /** Downloads the document; rejects when the address is not fetchable or the download fails. */
 export async function downloadDocument(address: string): Promise<LoadedDocument> {
   if (!isFetchableAddress(address)) throw new Error('document address refused')
-  const blob = await fetchBlob(address.trim(), networkTimeout.downloadFile)
+  const blob = await fetchBlob(address.trim(), describedApp().networkTimeout.downloadFile)
   const name = fileNameOf(address)
   const type = typeOf(blob, name)
   if (SHOWN_TYPES.test(type)) return { kind: 'frame', url: URL.createObjectURL(new Blob([blob], { type })), type }
@@ -61,6 +61,6 @@ export function releaseDocument(doc: LoadedDocument | null | undefined): void {
 /** Downloads a picture and saves it as a file; rejects when the download fails. */
 export async function savePicture(address: string): Promise<void> {
   if (!isFetchableAddress(address)) throw new Error('picture address refused')
-  const blob = await fetchBlob(address.trim(), networkTimeout.downloadFile)
+  const blob = await fetchBlob(address.trim(), describedApp().networkTimeout.downloadFile)
   saveBlob(blob, fileNameOf(address))
 }

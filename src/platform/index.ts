@@ -1,6 +1,7 @@
 // Our layer for what a phone kit would give. Everything outside src/platform reaches the browser
 // only through these names.
 export { PlatformApi } from './facade'
+export { configurePlatform, type AppDescription, type PageLoader } from './app'
 export { buildPath } from './query'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, usePageTimers, delay, monotonicNow } from './pageContext'
 export { storage } from './storage'

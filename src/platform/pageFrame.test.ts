@@ -6,6 +6,8 @@ import PageFrame from './PageFrame.vue'
 import { createPageStack } from './pageStack'
 import { onLoad, onShow } from './pageContext'
 import { buildPath } from './query'
+import { configurePlatform } from './app'
+import { fixtureApp } from './appFixture'
 
 const HOME = 'pages/indexModule/index'
 const INFO = 'pages/authModule/info'
@@ -41,6 +43,7 @@ function setup() {
 
 let errors: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
+  configurePlatform(fixtureApp())
   log = []
   answer = null
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -58,7 +61,7 @@ describe('page frame', () => {
     // Drawing with data that lacks its record.
     const top = () => wrapper.find('[data-page-top="true"]')
     expect(top().find('[data-test="page-broken"]').exists()).toBe(true)
-    expect(top().text()).toContain('网络请求失败，请稍后重试')
+    expect(top().text()).toContain(fixtureApp().failureText)
     expect(top().text()).toContain('刷新试试')
     // The report names the page and the kind of error, nothing of what it held.
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/Cannot read|name/)

@@ -4,6 +4,8 @@ import PageFrame from './PageFrame.vue'
 import { createPageStack, type PageStack, type PageStackOptions } from './pageStack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageTimers } from './pageContext'
 import { buildPath } from './query'
+import { configurePlatform } from './app'
+import { FIXTURE_PAGES, fixtureApp } from './appFixture'
 
 const HOME = 'pages/indexModule/index'
 const SERVICE = 'pages/indexModule/service'
@@ -63,6 +65,7 @@ const topLayer = (wrapper: ReturnType<typeof setup>['wrapper']) => wrapper.find(
 
 beforeEach(() => {
   log = []
+  configurePlatform(fixtureApp())
 })
 
 describe('page stack runtime', () => {
@@ -294,5 +297,29 @@ describe('page stack runtime', () => {
     code(components[HOME])
     await settle(stack)
     expect([drawn, log]).toEqual([true, ['home:load {}', 'home:show']])
+  })
+
+  it('opens the pages, entry page and tabs the app described, and nothing else', async () => {
+    // Login as the entry page, the service list as the only tab; the home page is not a page here.
+    configurePlatform(
+      fixtureApp({
+        identity: { entryPage: LOGIN, versionCode: 1 },
+        pages: [LOGIN, SERVICE, INFO],
+        tabBar: { ...fixtureApp().tabBar, list: fixtureApp().tabBar.list.filter((item) => item.pagePath === SERVICE) },
+      }),
+    )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { stack } = setup()
+    await stack.start()
+    await settle(stack)
+    await stack.navigateTo(`/${HOME}`)
+    await stack.navigateTo(`/${FIXTURE_PAGES.detail}`)
+    await settle(stack)
+    expect(stack.model.stack.map((e) => [e.path, e.tab])).toEqual([[LOGIN, false]])
+    await stack.switchTab(`/${SERVICE}`)
+    await settle(stack)
+    expect(stack.model.stack.map((e) => [e.path, e.tab])).toEqual([[SERVICE, true]])
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
   })
 })

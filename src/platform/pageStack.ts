@@ -2,7 +2,7 @@
 // cycle, mirrors the top page into the address bar, maps the browser's back button to a back by
 // one page, and keeps the stack in sessionStorage so that a reload rebuilds it.
 import { nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
-import { appIdentity, isListedPage, isTabPage } from '@/pages'
+import { describedApp, isListedPage, isTabPage } from './app'
 import { StackModel, boundTargets, normaliseDelta, type PageEntry, type PageTarget, type Transition } from './stackCore'
 import { clearPageTimers, createPageContext, monotonicNow, runHooks, type PageContext } from './pageContext'
 import { parseQuery, splitUrl, stringifyQuery } from './query'
@@ -330,7 +330,7 @@ export function createPageStack(options: PageStackOptions) {
     const hash = initialHash ?? (useHistory ? window.location.hash : '')
     const fromAddress = targetFromHash(hash)
     const saved = readSaved()
-    const home: PageTarget = { path: appIdentity.entryPage, query: {} }
+    const home: PageTarget = { path: describedApp().identity.entryPage, query: {} }
     let targets: PageTarget[]
     if (saved && (!fromAddress || sameTarget(saved[saved.length - 1], fromAddress))) targets = boundTargets(saved)
     else if (fromAddress && isTabPage(fromAddress.path)) targets = [fromAddress]

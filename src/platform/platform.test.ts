@@ -4,6 +4,8 @@ import { createStorage, type KeyValueBackend } from './storage'
 import { createLocation, toGcj02 } from './location'
 import { createHttp } from './http'
 import { compareVersions, isNewer } from './update'
+import { configurePlatform } from './app'
+import { fixtureApp } from './appFixture'
 import { WECHAT_TEXTS, wechat } from './wechat'
 import { BridgeUnavailableError } from './types'
 
@@ -152,6 +154,8 @@ describe('http transport', () => {
 })
 
 describe('app update and WeChat bridges', () => {
+  configurePlatform(fixtureApp({ identity: { entryPage: 'pages/indexModule/index', versionCode: 125 } }))
+
   it.each([
     [{ versionName: '1.2.6' }, true],
     [{ versionName: '1.10.0' }, true],

@@ -3,7 +3,7 @@ import { markRaw } from 'vue'
 import './vantStyles'
 import { createPageStack } from './pageStack'
 import { loadPageComponent } from './pageRegistry'
-import { pagePrefetch } from '@/pages'
+import { describedApp } from './app'
 import LoadFailedPage from './LoadFailedPage.vue'
 import { withToast } from './toast'
 import { afterNextPaint } from './elements'
@@ -13,7 +13,10 @@ export const NAVIGATION_GAP_MS = 500
 
 export const pageStack = createPageStack({
   loadComponent: loadPageComponent,
-  prefetch: (path) => pagePrefetch[path]?.(),
+  prefetch: (path) => {
+    const prefetch = describedApp().prefetch
+    return Object.hasOwn(prefetch, path) ? prefetch[path]() : undefined
+  },
   history: true,
   sessionKey: 'pageStack',
   navigationGapMs: NAVIGATION_GAP_MS,

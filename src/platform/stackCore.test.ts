@@ -1,4 +1,5 @@
-import { isListedPage, isTabPage } from '@/pages'
+import { configurePlatform, isListedPage, isTabPage } from './app'
+import { fixtureApp } from './appFixture'
 import { MAX_PAGES, StackModel, boundTargets, normaliseDelta, type PageTarget } from './stackCore'
 
 const HOME = 'pages/indexModule/index'
@@ -6,6 +7,8 @@ const SERVICE = 'pages/indexModule/service'
 const LOGIN = 'pages/authModule/login'
 const INFO = 'pages/authModule/info'
 const DETAIL = 'pages/indexModule/serviceDetails'
+
+configurePlatform(fixtureApp())
 
 function modelWith(...paths: string[]): StackModel {
   const model = new StackModel({ isListed: isListedPage, isTab: isTabPage })

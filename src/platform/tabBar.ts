@@ -1,13 +1,14 @@
-// State of the bottom tab bar: which items are visible. Items are hidden and shown one by one.
+// State of the bottom tab bar: which items are hidden. Items are hidden and shown one by one; an
+// item never hidden is shown.
 import { reactive } from 'vue'
-import { tabBar } from '@/pages'
+import { describedApp } from './app'
 
 export const tabBarState = reactive({
-  hidden: tabBar.list.map(() => false),
+  hidden: [] as boolean[],
 })
 
 function valid(index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < tabBar.list.length
+  return Number.isInteger(index) && index >= 0 && index < describedApp().tabBar.list.length
 }
 
 export const tabBarControl = {
@@ -18,6 +19,6 @@ export const tabBarControl = {
     if (valid(index)) tabBarState.hidden[index] = false
   },
   isItemHidden(index: number): boolean {
-    return valid(index) && tabBarState.hidden[index]
+    return valid(index) && tabBarState.hidden[index] === true
   },
 }

@@ -1,12 +1,13 @@
 // App update in a browser: nothing is downloaded or installed. The launch check reads the version
 // file deployed with the app; a newer version asks the user to reload.
-import { settings } from '@/config/settings'
-import { appIdentity } from '@/pages'
+import { describedApp } from './app'
 import type { UpdateBridge } from './types'
 import { httpGet } from './http'
 import { PlatformApi } from './facade'
 
-export const CURRENT_VERSION = { versionName: __APP_VERSION__, versionCode: appIdentity.versionCode }
+function currentVersion(): { versionName: string; versionCode: number } {
+  return { versionName: __APP_VERSION__, versionCode: describedApp().identity.versionCode }
+}
 
 /** Compares dotted version names part by part as numbers; gives >0 when `a` is newer. */
 export function compareVersions(a: string, b: string): number {
@@ -20,15 +21,16 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export function isNewer(remote: { versionName?: unknown; versionCode?: unknown }): boolean {
-  if (typeof remote.versionName === 'string' && remote.versionName) return compareVersions(remote.versionName, CURRENT_VERSION.versionName) > 0
-  return typeof remote.versionCode === 'number' && remote.versionCode > CURRENT_VERSION.versionCode
+  if (typeof remote.versionName === 'string' && remote.versionName) return compareVersions(remote.versionName, __APP_VERSION__) > 0
+  return typeof remote.versionCode === 'number' && remote.versionCode > currentVersion().versionCode
 }
 
 export const appUpdate: UpdateBridge = {
   async check() {
     let remote: unknown
     try {
-      const answer = await httpGet(`${settings.versionFileUrl}${settings.versionFileUrl.includes('?') ? '&' : '?'}t=${Date.now()}`, { timeout: 10000 })
+      const { versionFileUrl } = describedApp()
+      const answer = await httpGet(`${versionFileUrl}${versionFileUrl.includes('?') ? '&' : '?'}t=${Date.now()}`, { timeout: 10000 })
       if (answer.statusCode !== 200) return
       remote = JSON.parse(answer.data)
     } catch {
@@ -39,6 +41,6 @@ export const appUpdate: UpdateBridge = {
     if (confirm) window.location.reload()
   },
   getCurrentNo(callback) {
-    callback({ ...CURRENT_VERSION })
+    callback(currentVersion())
   },
 }
