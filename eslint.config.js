@@ -2,7 +2,8 @@
 //   - Only src/platform touches the browser's globals; everything else goes through '@/platform'.
 //   - A page folder never imports from another page's folder (shared code lives outside pages).
 //   - Outside the platform, the platform is reached by its index only.
-//   - The platform imports no page and none of the shared records and rules (src/domain).
+//   - The platform imports nothing of the app: only its own files and packages; the entry hands it
+//     the app's description (pages, tab bar, identity) at start.
 import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
@@ -20,7 +21,7 @@ const pageFolders = PAGE_ROOTS.flatMap((root) =>
 const alias = (folder) => folder.replace(/^src\//, '@/')
 const PAGE_ROOT_ALIASES = ['pages', 'packageA/pages', 'packageB/pages'].join('|').replace(/\//g, '\\/')
 const ENTRY_PAGE_MESSAGE = 'The entry and the platform never import a page folder; a page is reached through the page list.'
-const DOMAIN_MESSAGE = 'The platform never imports the records and rules of src/domain; they build on the platform.'
+const GROUND_MESSAGE = "The platform imports nothing of the app (only '@/platform/*' and packages); the app hands what the platform needs to configurePlatform()."
 
 const platformInternals = { group: ['@/platform/*'], message: "Import from '@/platform' (its index), not from its files." }
 
@@ -87,18 +88,14 @@ export default tseslint.config(
     },
   },
   {
-    // The platform is the ground floor: it never reads the app's shared records and rules either.
+    // The platform is the ground floor: of '@/' it reaches its own files only, and nothing above
+    // it by a relative path either.
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: pageFolders.map((folder) => `${alias(folder)}/*`), message: ENTRY_PAGE_MESSAGE },
-            { group: ['@/domain', '@/domain/*', '**/domain', '**/domain/*'], message: DOMAIN_MESSAGE },
-          ],
-        },
+        { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/*', '../*'], message: GROUND_MESSAGE }] },
       ],
     },
   },
@@ -108,6 +105,19 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/^(@\\/|\\.\\/)?(${PAGE_ROOT_ALIASES})\\//]`, message: ENTRY_PAGE_MESSAGE }],
+    },
+  },
+  {
+    // The platform loads nothing of the app on demand, nor its files by a glob: the page files and
+    // pictures come with the app's description.
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/^(@\\/(?!platform(\\/|$))|\\.\\.\\/)/]', message: GROUND_MESSAGE },
+        { selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']", message: GROUND_MESSAGE },
+      ],
     },
   },
   {
