@@ -286,6 +286,23 @@ describe('page stack runtime', () => {
     warn.mockRestore()
   })
 
+  it('draws the first page after its prefetch has sent its requests, and after a short wait for one that hangs', async () => {
+    let sent: () => void = () => undefined
+    const { stack, wrapper } = setup(0, { prefetch: () => new Promise<void>((resolve) => (sent = resolve)) })
+    const started = stack.start()
+    await flushPromises()
+    expect(topLayer(wrapper).exists()).toBe(false)
+    sent()
+    await started
+    await settle(stack)
+    expect(topLayer(wrapper).attributes('data-page-path')).toBe(HOME)
+
+    const hung = setup(0, { prefetch: () => new Promise<void>(() => undefined) })
+    await hung.stack.start()
+    await settle(hung.stack)
+    expect(topLayer(hung.wrapper).attributes('data-page-path')).toBe(HOME)
+  })
+
   it('tells when the first page has mounted, for the start-up work that waits for it', async () => {
     let code: (c: Component) => void = () => undefined
     const { stack } = setup(0, { loadComponent: () => new Promise<Component>((resolve) => (code = resolve)) })

@@ -51,6 +51,8 @@ interface HistoryMark {
 }
 
 const SCROLL_BOTTOM_DISTANCE = 50
+/** How long the first page waits at most for its prefetch to have sent its requests. */
+const PREFETCH_WAIT_MS = 100
 
 export function createPageStack(options: PageStackOptions) {
   const model = new StackModel({ isListed: isListedPage, isTab: isTabPage })
@@ -338,7 +340,11 @@ export function createPageStack(options: PageStackOptions) {
     else targets = [home]
     // A prefetch that fails costs nothing: the page asks for itself when it shows.
     const first = targets[targets.length - 1]
-    if (first) void Promise.resolve().then(() => options.prefetch?.(first.path)).catch((error: unknown) => console.warn(error))
+    const prefetched = first
+      ? Promise.resolve()
+          .then(() => options.prefetch?.(first.path))
+          .catch((error: unknown) => console.warn(error))
+      : Promise.resolve()
     return enqueue(async () => {
       // Only the page on top is fetched and drawn; the ones beneath wake when uncovered.
       let t = model.restore(targets)
@@ -349,6 +355,10 @@ export function createPageStack(options: PageStackOptions) {
         t = model.restore([home])
         components = await prepare([home])
       }
+      // The prefetch's module usually arrives with the page's code; its requests go out before the
+      // page's first render, which holds the main thread long enough to delay them noticeably on
+      // a slow phone. A prefetch that hangs holds the page back for a moment only.
+      await Promise.race([prefetched, new Promise((done) => setTimeout(done, PREFETCH_WAIT_MS))])
       commit(t, components, true)
     })
   }
