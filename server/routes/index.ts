@@ -10,4 +10,4 @@ export const routeModules = readdirSync(here)
   .filter((file) => /^[\w-]+\.ts$/.test(file) && !file.endsWith('.test.ts') && file !== 'index.ts')
   .sort()
 
-for (const file of routeModules) await import(`./${file}`)
+for (const file of routeModules) await import(/* @vite-ignore */ `./${file}`)
