@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rollup'
-import { homeFiles } from './startPreload'
+import { homeFiles, startPreloadPlugin } from './startPreload'
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -34,5 +34,27 @@ describe('home tab files asked for with the entry', () => {
 
   it('are none when the build has no home tab', () => {
     expect(homeFiles({ 'assets/index.js': chunk('assets/index.js', [], { isEntry: true }) } as unknown as OutputBundle)).toEqual([])
+  })
+
+  it('are asked for in the mode the app later loads them in, so that none is fetched twice', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', [], { isEntry: true }),
+      'assets/home.js': chunk('assets/home.js', [], {
+        facadeModuleId: '/app/src/pages/indexModule/index.vue',
+        viteMetadata: { importedCss: new Set(['assets/home.css']), importedAssets: new Set() },
+      }),
+    } as unknown as OutputBundle
+    const plugin = startPreloadPlugin()
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle: OutputBundle }) => string }
+    const html = hook.handler('<head></head>', { bundle })
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? ''
+    const added: Record<string, string>[] = []
+    const document = { documentElement: { className: '' }, createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => added.push(l) } }
+    const run = (fn: () => void) => fn()
+    new Function('document', 'requestAnimationFrame', 'setTimeout', script)(document, run, run)
+    expect(added).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/home.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/home.css' },
+    ])
   })
 })

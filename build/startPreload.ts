@@ -52,11 +52,13 @@ export function startPreloadPlugin(): Plugin {
         const files = homeFiles(ctx.bundle).map((name) => `${base}${name}`)
         if (!files.length) return html
         // Asked for once the frame has painted, so that the first paint does not wait for them.
+        // Fetched as the app's loader later asks for them (CORS, no credentials beyond the
+        // origin's), or the browser cannot reuse them and fetches the style sheets a second time.
         const script =
           `<script>if (!/frame-deep/.test(document.documentElement.className)) requestAnimationFrame(function () { setTimeout(function () {` +
           ` ${JSON.stringify(files)}.forEach(function (href) { var l = document.createElement('link');` +
           ` if (/\\.css$/.test(href)) { l.rel = 'preload'; l.as = 'style' } else l.rel = 'modulepreload';` +
-          ` l.href = href; document.head.appendChild(l) }) }) })</script>`
+          ` l.crossOrigin = ''; l.href = href; document.head.appendChild(l) }) }) })</script>`
         return html.replace('</head>', `${script}\n  </head>`)
       },
     },
