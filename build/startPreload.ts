@@ -2,39 +2,22 @@
 // that opens most often saves a round trip. Only when the address names no other page (a deep
 // link or a page restored after a reload loads its own code instead).
 import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { OutputBundle } from 'rollup'
+import { beyondEntry, chunksOf, closure } from './bundleFiles'
 
 const HOME_MODULE = '/src/pages/indexModule/index.vue'
 // The home tab's prefetch (its first requests, sent as the app starts) comes with it.
 const HOME_PREFETCH = '/src/domain/orders/homeAhead.ts'
 
-function chunks(bundle: OutputBundle): OutputChunk[] {
-  return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
-}
-
-function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<string>()): Set<string> {
-  if (into.has(start.fileName)) return into
-  into.add(start.fileName)
-  for (const name of start.imports) {
-    const next = bundle[name]
-    if (next?.type === 'chunk') closure(bundle, next, into)
-  }
-  return into
-}
-
 /** The files the home tab needs beyond the entry, scripts and style sheets. */
 export function homeFiles(bundle: OutputBundle): string[] {
-  const all = chunks(bundle)
-  const entry = new Set<string>()
-  for (const chunk of all.filter((c) => c.isEntry)) closure(bundle, chunk, entry)
+  const all = chunksOf(bundle)
   const home = all.find((c) => c.facadeModuleId?.endsWith(HOME_MODULE))
   if (!home) return []
   const reached = closure(bundle, home)
   const prefetch = all.find((c) => c.facadeModuleId?.endsWith(HOME_PREFETCH))
   if (prefetch) closure(bundle, prefetch, reached)
-  const own = [...reached].filter((name) => !entry.has(name))
-  const css = own.flatMap((name) => [...((bundle[name] as OutputChunk).viteMetadata?.importedCss ?? [])])
-  return [...own, ...new Set(css)]
+  return beyondEntry(bundle, reached)
 }
 
 export function startPreloadPlugin(): Plugin {
