@@ -3,7 +3,7 @@
 // over-long text is refused with an envelope error, as the real services refuse it. The handlers
 // keep their own checks of content (blank texts, formats, states).
 import * as v from 'valibot'
-import type { Service } from './core'
+import { fail, type Service } from './core'
 
 /** The longest texts of each kind. */
 export const MAX = {
@@ -57,3 +57,23 @@ function lengthIssue(issue: v.BaseIssue<unknown>): string {
 
 /** A field the app leaves out in some of its sends. */
 export const optional = <S extends v.GenericSchema>(schema: S) => v.optional(schema)
+
+export const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string')
+
+export interface PhotoGroup {
+  name: string
+  img: string[]
+  shown: string[]
+}
+
+/** Photo groups as a write sends them (already parsed): each a name and its references, with as many shown addresses; any other shape is refused. Each group is checked, then handed to `take`, in turn. */
+export function photoGroups<T>(parsed: unknown, take: (group: PhotoGroup) => T): T[] {
+  if (!Array.isArray(parsed)) fail('参数错误')
+  return parsed.map((item: unknown) => {
+    const e = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
+    const img = e.img ?? []
+    const shown = e.img_all_name ?? []
+    if (typeof (e.name ?? '') !== 'string' || !isTextList(img) || !isTextList(shown) || img.length !== shown.length) fail('参数错误')
+    return take({ name: String(e.name ?? ''), img: [...img], shown })
+  })
+}

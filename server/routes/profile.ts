@@ -3,7 +3,7 @@ import { action, fail, paginate, route, type Ctx } from '../core'
 import { findUser, type Technician } from '../data/users'
 import { isStoredRef, shownAt } from '../uploads'
 import { labelsOf, loginLogsOf, promptOf, setLabels, type PhotoEntry } from '../data/profile'
-import { fields, jsonText, MAX, numeric, str } from '../params'
+import { fields, isTextList, jsonText, MAX, numeric, photoGroups, str } from '../params'
 
 function caller(ctx: Ctx): Technician {
   const user = findUser(ctx.userId)
@@ -21,19 +21,9 @@ function parseJson(value: unknown): unknown {
   }
 }
 
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string')
-
 function photoEntries(value: unknown): PhotoEntry[] {
-  const parsed = parseJson(value)
-  if (!Array.isArray(parsed)) fail('参数错误')
-  return parsed.map((item: unknown) => {
-    const e = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
-    const img = e.img ?? []
-    const shown = e.img_all_name ?? []
-    if (typeof (e.name ?? '') !== 'string' || !isTextList(img) || !isTextList(shown) || img.length !== shown.length) fail('参数错误')
-    // A stored reference is shown at the address that serves it, whatever address came with it.
-    return { name: String(e.name ?? ''), img: [...img], img_all_name: img.map((ref, i) => (isStoredRef(ref) ? shownAt(ref) : shown[i])) }
-  })
+  // A stored reference is shown at the address that serves it, whatever address came with it.
+  return photoGroups(parseJson(value), ({ name, img, shown }) => ({ name, img, img_all_name: img.map((ref, i) => (isStoredRef(ref) ? shownAt(ref) : shown[i])) }))
 }
 
 export function profileAnswer(user: Technician) {

@@ -8,7 +8,7 @@ import { certificationNotice } from '../data/messages'
 import { notify } from '../data/inbox'
 import { dateText } from '../data/orders'
 import { isStoredRef, shownAt } from '../uploads'
-import { fields, jsonText, MAX, str } from '../params'
+import { fields, isTextList, jsonText, MAX, photoGroups, str } from '../params'
 
 
 function view(ctx: Ctx) {
@@ -39,18 +39,11 @@ function json(value: unknown): unknown {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string')
 
 function photoEntries(value: unknown): PhotoEntry[] {
-  const parsed = json(value)
-  if (!Array.isArray(parsed)) fail('参数错误')
-  return parsed.map((item: unknown) => {
-    const e = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
-    const img = e.img ?? []
-    const shown = e.img_all_name ?? []
-    if (typeof (e.name ?? '') !== 'string' || !isTextList(img) || !isTextList(shown) || img.length !== shown.length) fail('参数错误')
+  return photoGroups(json(value), ({ name, img }) => {
     if (!img.every(isStoredRef)) fail('图片无效，请重新上传')
-    return { name: String(e.name ?? '').slice(0, 30), img: [...img], img_all_name: img.map(shownAt) }
+    return { name: name.slice(0, 30), img, img_all_name: img.map(shownAt) }
   })
 }
 
