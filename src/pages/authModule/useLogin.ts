@@ -27,7 +27,7 @@ export function useLogin() {
   const store = useAppStore()
 
   const fields = useSignInFields()
-  const { userName, userPwd, remember, is_yinsi, show, showColor } = fields
+  const { userName, userPwd, remember, is_yinsi, showColor } = fields
   const dialogs = useWechatDialogs(() => wxLogion())
   const { phoneNumber } = dialogs
   let context: ActivityContext<string> = activityContextText({})
@@ -188,17 +188,10 @@ export function useLogin() {
 
   return {
     shell,
-    userName,
-    userPwd,
-    remember,
-    is_yinsi,
-    show,
-    showColor,
+    ...fields,
     ...dialogs,
     busy: shell.busy,
     enterPage,
-    insertText: fields.insertText,
-    showPwd: fields.showPwd,
     login,
     refresh,
     getWxLogin,

@@ -33,7 +33,7 @@ export function useInviteFriends() {
   const store = useAppStore()
 
   const fields = useSignInFields({ phone: (typed) => typed.replace(/\D/g, '').slice(0, 11) })
-  const { userName, userPwd, remember, is_yinsi, show, showColor } = fields
+  const { userName, userPwd, remember, is_yinsi, showColor } = fields
   const dialogs = useWechatDialogs(() => wxLogin(), { closeChoiceOnConfirm: false })
   const { phoneNumber } = dialogs
   const place: LocationState = {}
@@ -192,17 +192,10 @@ export function useInviteFriends() {
 
   return {
     shell,
-    userName,
-    userPwd,
-    remember,
-    is_yinsi,
-    show,
-    showColor,
+    ...fields,
     ...dialogs,
     busy: guard.busy,
     enterPage,
-    insertText: fields.insertText,
-    showPwd: fields.showPwd,
     login,
     refresh,
     getWxLogin,
