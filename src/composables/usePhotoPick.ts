@@ -3,9 +3,8 @@
 // reference says so. Gives the stored reference and display address, or nothing.
 import { PlatformApi } from '@/platform'
 import { $util } from '@/plugins/util'
-
-export const UPLOAD_FAILED = '上传失败，请重试!'
-export const UPLOADING = '图片上传中'
+import { UPLOAD_FAILED, UPLOADING } from '@/components/photo-field/uploadTexts'
+export { UPLOAD_FAILED, UPLOADING }
 
 export interface PickedPhoto {
   file: string

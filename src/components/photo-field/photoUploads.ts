@@ -8,9 +8,8 @@ import type { DraftField } from '@/composables/useSendDraft'
 import { uploadPicture } from '@/api/endpoint'
 import type { CallFailure } from '@/config/requestConfig'
 import type { TopTipsType } from '@/components/TopTips/types'
-
-export const UPLOAD_FAILED = '上传失败，请重试!'
-export const UPLOADING = '图片上传中'
+import { UPLOAD_FAILED, UPLOADING } from './uploadTexts'
+export { UPLOAD_FAILED, UPLOADING }
 
 /** The failure of a send whose photos did not all upload: nothing was posted. */
 export interface UploadFailure extends CallFailure {

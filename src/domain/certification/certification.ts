@@ -2,6 +2,8 @@
 // reference of a photo taken from its display address, and the masks of numbers only displayed.
 import { settings } from '@/config/settings'
 import { $util } from '@/plugins/util'
+import { UPLOAD_FAILED, UPLOADING } from '@/components/photo-field/uploadTexts'
+export { UPLOAD_FAILED, UPLOADING }
 
 export const NAME_MISSING = '请输入真实姓名'
 export const ID_MISSING = '请输入身份证号'
@@ -9,8 +11,6 @@ export const ID_PHOTO_MISSING = '请上传身份证照片'
 export const BANK_MISSING = '请输入银行卡号'
 export const BANK_PHOTO_MISSING = '请上传银行卡照片'
 export const ID_INVALID = '身份证号码格式错误'
-export const UPLOAD_FAILED = '上传失败，请重试!'
-export const UPLOADING = '图片上传中'
 
 export interface IdentityFields {
   realName: string

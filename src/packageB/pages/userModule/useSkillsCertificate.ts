@@ -8,11 +8,12 @@ import { $util } from '@/plugins/util'
 import { CHECKS_FIRST, usePageShell } from '@/composables/usePageShell'
 import { plainRefusal } from '@/components/form-card/refusal'
 import { emptyPhotoEntry, fetchProfile, saveCertificates, type LabelledPhotoEntry } from '@/composables/useProfile'
+import { UPLOAD_FAILED } from '@/components/photo-field/uploadTexts'
+export { UPLOAD_FAILED }
 
 export const NAME_MISSING = '请输入技能证书名称'
 export const PHOTO_MISSING = '请上传证书图片'
 export const ONE_PHOTO_ONLY = '最多上传一张相片'
-export const UPLOAD_FAILED = '上传失败，请重试!'
 
 export type Group = 'list' | 'data'
 
